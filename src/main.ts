@@ -1,0 +1,3 @@
+import { startAppModule } from './app/app-module';
+
+startAppModule();

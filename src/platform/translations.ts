@@ -1,0 +1,72 @@
+import { Listeners } from './listeners';
+
+type Table = Record<string, string>;
+
+/**
+ * The translation lookup over one JSON file per language (sections of key → text). A selection takes
+ * effect at once when the language was loaded before, otherwise once its file has loaded; until then the
+ * earlier selection stays. A key missing from the selected table yields the key itself.
+ */
+export class Translations {
+  private readonly tables = new Map<string, Table>();
+  private readonly loading = new Map<string, Promise<Table>>();
+  private selected: string | undefined;
+  private table: Table = {};
+  /** Told after every change of the selected language, so shown texts follow it. */
+  readonly changes = new Listeners<string>();
+
+  constructor(private readonly loadFile: (code: string) => Promise<unknown>) {}
+
+  get currentLang(): string | undefined {
+    return this.selected;
+  }
+
+  /** Selects a language; settles once the selection has taken effect (or the file failed to load). */
+  use(code: string): Promise<void> {
+    const loaded = this.tables.get(code);
+    if (loaded) {
+      this.apply(code, loaded);
+      return Promise.resolve();
+    }
+    return this.load(code).then(
+      (table) => this.apply(code, table),
+      (error: unknown) => console.error(`Translations for "${code}" could not be loaded`, error),
+    );
+  }
+
+  instant(key: string): string {
+    return this.table[key] ?? key;
+  }
+
+  private apply(code: string, table: Table): void {
+    this.selected = code;
+    this.table = table;
+    this.changes.notify(code);
+  }
+
+  private load(code: string): Promise<Table> {
+    let pending = this.loading.get(code);
+    if (!pending) {
+      pending = this.loadFile(code).then((file) => {
+        const table = flatten(file);
+        this.tables.set(code, table);
+        return table;
+      });
+      pending.catch(() => this.loading.delete(code));
+      this.loading.set(code, pending);
+    }
+    return pending;
+  }
+}
+
+function flatten(file: unknown): Table {
+  const table: Table = {};
+  if (typeof file !== 'object' || file === null) throw new Error('A translation file must be a JSON object');
+  for (const [section, entries] of Object.entries(file)) {
+    if (typeof entries !== 'object' || entries === null) continue;
+    for (const [key, text] of Object.entries(entries)) {
+      if (typeof text === 'string') table[`${section}.${key}`] = text;
+    }
+  }
+  return table;
+}

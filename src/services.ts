@@ -1,0 +1,28 @@
+import type { Settings } from './app/settings';
+import type { DevicePlatform } from './platform/device';
+import type { HttpClient } from './platform/http';
+import type { Intents } from './platform/intents';
+import type { Translations } from './platform/translations';
+
+/**
+ * The single instance of every service, built by AppModule and read by the pages, which the navigation
+ * stack creates on demand. Tests register a module of their own.
+ */
+export interface Services {
+  settings: Settings;
+  device: DevicePlatform;
+  http: HttpClient;
+  intents: Intents;
+  translations: Translations;
+}
+
+let current: Services | undefined;
+
+export function provideServices(services: Services): void {
+  current = services;
+}
+
+export function services(): Services {
+  if (!current) throw new Error('The app module has not been started');
+  return current;
+}

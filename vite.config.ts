@@ -1,0 +1,47 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+const ASSETS = resolve('src/assets');
+const BACKEND = process.env.BACKEND_URL ?? 'http://localhost:8100';
+
+// The app loads its pictures and translation files from ./assets/ at run time, on the phone as in a
+// browser, so src/assets is served and shipped under that very path rather than at the site root.
+function assetsAtAssetsPath(): Plugin {
+  const types: Record<string, string> = { '.json': 'application/json', '.gif': 'image/gif', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+  return {
+    name: 'fieldora-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const file = normalize(join(ASSETS, decodeURIComponent((req.url ?? '/').split('?')[0])));
+        if (!file.startsWith(ASSETS) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      cpSync(ASSETS, resolve('dist/assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [assetsAtAssetsPath()],
+  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022' },
+  server: {
+    port: 5173,
+    // `npm run dev` talks to a running embedded backend for everything but the app itself.
+    proxy: Object.fromEntries(
+      ['/db', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/checkCommcare', '/static', '/tiles', '/commcare', '/store', '/privacy_policy.html']
+        .map((path) => [path, { target: BACKEND, changeOrigin: true }]),
+    ),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
