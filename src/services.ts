@@ -1,8 +1,18 @@
+import type { UserProvider } from './accounts/user-provider';
 import type { Settings } from './app/settings';
+import type { AuthService } from './platform/auth';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
+import type { OpenStore } from './platform/key-value-store';
+import type { RealtimeDatabase } from './platform/realtime-database';
 import type { Translations } from './platform/translations';
+
+/** What the start sequence asks of the CommCare hand-off. */
+export interface CalloutResponder {
+  /** True when this run was started by CommCare's callout and the answer has been sent. */
+  respondCalloutIntent(): Promise<boolean>;
+}
 
 /**
  * The single instance of every service, built by AppModule and read by the pages, which the navigation
@@ -14,6 +24,11 @@ export interface Services {
   http: HttpClient;
   intents: Intents;
   translations: Translations;
+  auth: AuthService;
+  database: RealtimeDatabase;
+  openStore: OpenStore;
+  users: UserProvider;
+  commcare: CalloutResponder;
 }
 
 let current: Services | undefined;
