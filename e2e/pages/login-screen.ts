@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The sign-in screen and its dialogs. */
+export class LoginScreen {
+  readonly loginButton: Locator;
+  readonly alert: Locator;
+
+  constructor(private readonly page: Page) {
+    this.loginButton = page.locator('page-login ion-button.login-submit');
+    this.alert = page.locator('ion-alert');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.page.locator('page-login ion-title')).toHaveText('Sign In');
+    await expect(this.loginButton).toBeVisible();
+  }
+
+  async fill(username: string, password: string): Promise<void> {
+    await this.page.locator('page-login ion-input[name="username"] input').fill(username);
+    await this.page.locator('page-login ion-input[name="password"] input').fill(password);
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    await this.expectShown();
+    await this.fill(username, password);
+    await this.loginButton.click();
+  }
+
+  async chooseProject(text: string): Promise<void> {
+    await this.page.locator('page-login ion-select[name="project"]').click();
+    await this.answer(text, 'OK');
+  }
+
+  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
+  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+    await expect(this.alert.locator('.alert-title')).toHaveText(title);
+    await this.answer(choice, button);
+  }
+
+  async expectError(message: string): Promise<void> {
+    await expect(this.alert.locator('.alert-title')).toHaveText('Error');
+    await expect(this.alert.locator('.alert-sub-title')).toHaveText(message);
+    await expect(this.alert.getByRole('button')).toHaveText(['Okay']);
+  }
+
+  private async answer(choice: string | undefined, button: string): Promise<void> {
+    if (choice) await this.alert.getByRole('radio', { name: choice, exact: true }).click();
+    await this.alert.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
+  }
+}
