@@ -3,6 +3,8 @@ import { CapacitorDevice, isNativePlatform, WebDevice } from '../platform/device
 import { FetchHttpClient } from '../platform/http';
 import { QueryStringIntents } from '../platform/intents';
 import { Translations } from '../platform/translations';
+import { safePhotoAddress } from '../survey/photo-address';
+import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
 
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
@@ -10,7 +12,8 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
   const device = isNativePlatform() ? new CapacitorDevice() : new WebDevice(settings.emulatedPhone);
   const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`));
-  return { settings, device, http, intents: new QueryStringIntents(), translations };
+  const survey = new SurveyProvider(translations, safePhotoAddress);
+  return { settings, device, http, intents: new QueryStringIntents(), translations, survey };
 }
 
 export function startAppModule(): Services {
