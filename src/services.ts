@@ -1,4 +1,9 @@
 import type { Settings } from './app/settings';
+import type { VersionProvider } from './app/version-provider';
+import type { ChromeProvider } from './device/chrome-provider';
+import type { ConnectionProvider } from './device/connection-provider';
+import type { GeolocProvider } from './device/geoloc-provider';
+import type { NotifyProvider } from './device/notify-provider';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
@@ -15,6 +20,11 @@ export interface Services {
   http: HttpClient;
   intents: Intents;
   translations: Translations;
+  geoloc: GeolocProvider;
+  connection: ConnectionProvider;
+  notify: NotifyProvider;
+  chrome: ChromeProvider;
+  version: VersionProvider;
   survey: SurveyProvider;
 }
 
