@@ -8,6 +8,7 @@ import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
 import type { Translations } from './platform/translations';
+import type { SurveyProvider } from './survey/survey-provider';
 
 /**
  * The single instance of every service, built by AppModule and read by the pages, which the navigation
@@ -24,6 +25,7 @@ export interface Services {
   notify: NotifyProvider;
   chrome: ChromeProvider;
   version: VersionProvider;
+  survey: SurveyProvider;
 }
 
 let current: Services | undefined;

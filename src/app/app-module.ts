@@ -12,6 +12,8 @@ import { ConnectionProvider } from '../device/connection-provider';
 import { GeolocProvider } from '../device/geoloc-provider';
 import { IonicOverlays } from '../device/ionic-overlays';
 import { NotifyProvider } from '../device/notify-provider';
+import { safePhotoAddress } from '../survey/photo-address';
+import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
 import { VersionProvider } from './version-provider';
 
@@ -29,7 +31,8 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const notify = new NotifyProvider(overlays);
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
-  return { settings, device, http, intents, translations, geoloc, connection, notify, chrome, version };
+  const survey = new SurveyProvider(translations, safePhotoAddress);
+  return { settings, device, http, intents, translations, geoloc, connection, notify, chrome, version, survey };
 }
 
 export function startAppModule(): Services {
