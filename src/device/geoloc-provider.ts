@@ -59,7 +59,7 @@ export class GeolocProvider {
   /** Runs a platform watch up to the first report it accepts, which it hands on once. */
   private watchUntil<R extends PositionReport>(options: PositionOptions, accepts: (report: PositionReport) => report is R, onAccepted: (report: R) => void): void {
     let done = false;
-    let stop: (() => void) | undefined = undefined;
+    let stop: (() => void) | undefined;
     stop = this.platform.watch(options, (report) => {
       if (done || !accepts(report)) return;
       done = true;
