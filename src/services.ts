@@ -1,5 +1,10 @@
 import type { UserProvider } from './accounts/user-provider';
 import type { Settings } from './app/settings';
+import type { VersionProvider } from './app/version-provider';
+import type { ChromeProvider } from './device/chrome-provider';
+import type { ConnectionProvider } from './device/connection-provider';
+import type { GeolocProvider } from './device/geoloc-provider';
+import type { NotifyProvider } from './device/notify-provider';
 import type { AuthService } from './platform/auth';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
@@ -7,6 +12,7 @@ import type { Intents } from './platform/intents';
 import type { OpenStore } from './platform/key-value-store';
 import type { RealtimeDatabase } from './platform/realtime-database';
 import type { Translations } from './platform/translations';
+import type { SurveyProvider } from './survey/survey-provider';
 
 /** What the start sequence asks of the CommCare hand-off. */
 export interface CalloutResponder {
@@ -29,6 +35,12 @@ export interface Services {
   openStore: OpenStore;
   users: UserProvider;
   commcare: CalloutResponder;
+  geoloc: GeolocProvider;
+  connection: ConnectionProvider;
+  notify: NotifyProvider;
+  chrome: ChromeProvider;
+  version: VersionProvider;
+  survey: SurveyProvider;
 }
 
 let current: Services | undefined;

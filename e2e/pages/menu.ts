@@ -5,7 +5,7 @@ export class Menu {
   readonly menu: Locator;
   readonly alert: Locator;
 
-  constructor(private readonly page: Page) {
+  constructor(page: Page) {
     this.menu = page.locator('app-root ion-menu');
     this.alert = page.locator('ion-alert');
   }

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class PointsScreen {
   readonly screen: Locator;
 
-  constructor(private readonly page: Page) {
+  constructor(page: Page) {
     this.screen = page.locator('page-points');
   }
 

@@ -7,7 +7,19 @@ import { openIonicStore } from '../platform/ionic-store';
 import { LazyAuth } from '../platform/lazy-auth';
 import { RestDatabase } from '../platform/rest-database';
 import { Translations } from '../platform/translations';
+import { BrowserNetwork } from '../device/browser-network';
+import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
+import { CapacitorNetwork } from '../device/capacitor-network';
+import { CapacitorPositionPlugin, CapacitorPositionWatch } from '../device/capacitor-position';
+import { ChromeProvider } from '../device/chrome-provider';
+import { ConnectionProvider } from '../device/connection-provider';
+import { GeolocProvider } from '../device/geoloc-provider';
+import { IonicOverlays } from '../device/ionic-overlays';
+import { NotifyProvider } from '../device/notify-provider';
+import { safePhotoAddress } from '../survey/photo-address';
+import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
+import { VersionProvider } from './version-provider';
 
 /**
  * Stands in for the CommCare hand-off until it is built: it answers no callout, which is right for a
@@ -37,7 +49,17 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const database = new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
   const openStore = openIonicStore;
   const users = new UserProvider(auth, database, http, openStore('user_store'), settings);
-  return { settings, device, http, intents, translations, auth, database, openStore, users, commcare: noCallouts(intents) };
+  const overlays = new IonicOverlays();
+  const geoloc = isNativePlatform()
+    ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
+    : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());
+  const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
+  const notify = new NotifyProvider(overlays);
+  const chrome = new ChromeProvider(navigator.userAgent);
+  const version = new VersionProvider(device, http, intents, overlays, translations, settings);
+  const survey = new SurveyProvider(translations, safePhotoAddress);
+  const commcare = noCallouts(intents);
+  return { settings, device, http, intents, translations, auth, database, openStore, users, commcare, geoloc, connection, notify, chrome, version, survey };
 }
 
 export function startAppModule(): Services {
