@@ -11,11 +11,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { navOf } from '../screens/navigation';
-import { RedrawOn } from '../screens/redraw-on';
-import { services } from '../services';
+import { ScreenElement } from '../screens/screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
 import { signIn } from './sign-in-flow';
 import type { LoginAccount } from './user-info';
@@ -25,21 +24,11 @@ import type { LoginAccount } from './user-info';
 );
 
 /** The one screen on which a user signs in; a first sign-in also creates the account. */
-export class LoginPage extends LitElement {
+export class LoginPage extends ScreenElement {
   static override properties = { isLoggingIn: { state: true } };
 
   account: LoginAccount = { email: '', password: '', project: 'corvani' };
   isLoggingIn = false;
-  private readonly app = services();
-
-  constructor() {
-    super();
-    new RedrawOn(this, [(redraw) => this.app.translations.changes.add(redraw)]);
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   async doLogin(): Promise<void> {
     const { users } = this.app;
@@ -63,14 +52,28 @@ export class LoginPage extends LitElement {
     return (await ask(fcAlert(this.t))).role === CONFIRM;
   }
 
-  private readonly t = (key: string) => this.app.translations.instant(key);
-
   private submit(): void {
     if (!this.isLoggingIn) void this.doLogin();
   }
 
   private submitOnEnter(event: KeyboardEvent): void {
     if (event.key === 'Enter') this.submit();
+  }
+
+  /** The user name (e-mail keyboard) or password field, bound to that member of `account`. */
+  private textField(member: 'email' | 'password', name: string, label: string) {
+    return html`<ion-item>
+      <ion-input
+        name=${name}
+        label=${this.t(label)}
+        label-placement="floating"
+        type=${member}
+        inputmode=${member === 'email' ? 'email' : 'text'}
+        autocapitalize="off"
+        .value=${this.account[member]}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (this.account[member] = event.detail.value ?? '')}
+      ></ion-input>
+    </ion-item>`;
   }
 
   protected override render() {
@@ -98,28 +101,8 @@ export class LoginPage extends LitElement {
                 ${PROJECTS.map((project) => html`<ion-select-option value=${project.value}>${t(project.key)}</ion-select-option>`)}
               </ion-select>
             </ion-item>
-            <ion-item>
-              <ion-input
-                name="username"
-                label=${t('LOGIN.USERNAME')}
-                label-placement="floating"
-                type="email"
-                inputmode="email"
-                autocapitalize="off"
-                .value=${account.email}
-                @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (account.email = event.detail.value ?? '')}
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                name="password"
-                label=${t('LOGIN.PASSWORD')}
-                label-placement="floating"
-                type="password"
-                .value=${account.password}
-                @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (account.password = event.detail.value ?? '')}
-              ></ion-input>
-            </ion-item>
+            ${this.textField('email', 'username', 'LOGIN.USERNAME')}
+            ${this.textField('password', 'password', 'LOGIN.PASSWORD')}
           </ion-list>
           <ion-button class="login-submit" expand="block" ?disabled=${this.isLoggingIn} @click=${() => this.submit()}>
             ${this.isLoggingIn ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : ''}${t('LOGIN.LOGIN')}

@@ -13,11 +13,10 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { buildOutline, bookOutline, language, locationOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
-import { RedrawOn } from '../screens/redraw-on';
-import { services } from '../services';
+import { ScreenElement } from '../screens/screen-element';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import { chooseStartRoot } from './start-sequence';
@@ -28,24 +27,14 @@ addIcons({ 'build-outline': buildOutline, 'book-outline': bookOutline, language,
 export const VERSION_LABEL = 'v 1.66';
 
 /** The root: side menu beside the root navigation stack, the start sequence and the sign-out confirmation. */
-export class RootComponent extends LitElement {
+export class RootComponent extends ScreenElement {
   static override properties = { userInfo: { state: true } };
 
   /** The user shown in the menu footer. */
   userInfo: UserInfo | null = null;
   /** The language chosen for this user; none until the start finds a user record. */
   currentLanguage: string | null = null;
-  private readonly app = services();
   private started = false;
-
-  constructor() {
-    super();
-    new RedrawOn(this, [(redraw) => this.app.translations.changes.add(redraw)]);
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -67,8 +56,7 @@ export class RootComponent extends LitElement {
   }
 
   async selectLanguage(): Promise<void> {
-    const t = (key: string) => this.app.translations.instant(key);
-    const code = chosenText(await ask(selectLanguageAlert(t, this.currentLanguage)));
+    const code = chosenText(await ask(selectLanguageAlert(this.t, this.currentLanguage)));
     if (!code) return;
     this.currentLanguage = code;
     this.app.users.setLanguagePreference(code).catch((error: unknown) => console.error('Saving the language failed', error));
@@ -76,7 +64,7 @@ export class RootComponent extends LitElement {
   }
 
   async logout(): Promise<void> {
-    const answer = await ask(logoutAlert((key) => this.app.translations.instant(key)));
+    const answer = await ask(logoutAlert(this.t));
     if (answer.role !== CONFIRM) return;
     await this.app.users.logout();
     await this.navCtrl.setRoot('page-welcome');
@@ -113,7 +101,7 @@ export class RootComponent extends LitElement {
   }
 
   protected override render() {
-    const t = (key: string) => this.app.translations.instant(key);
+    const { t } = this;
     const entries = [
       { key: 'COMMON.POINTS', icon: 'location-outline', run: () => this.goToPoints() },
       { key: 'COMMON.WALKTHROUGH', icon: 'book-outline', run: () => this.goToWalkthrough() },
