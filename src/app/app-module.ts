@@ -15,6 +15,7 @@ import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
+import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
 
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
@@ -37,6 +38,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
 
 export function startAppModule(): Services {
   const module = createAppModule();
+  followTextDirection(module.translations, document.documentElement);
   provideServices(module);
   return module;
 }
