@@ -1,3 +1,5 @@
+import type { SurveyQuestion, SurveyResponse } from '../survey/survey-types';
+
 /** The records passed around the app, under their database and storage names. Any field may be absent. */
 
 export interface LatLng {
@@ -67,14 +69,11 @@ export interface UniversalLaunch {
   timestamp: number;
 }
 
-/** Answers by question id; the questionnaire engine defines the values. */
-export type SurveyAnswers = Record<string, unknown>;
-
 export interface CheckIn {
   location?: CheckInLocation | null;
   canReach?: boolean;
-  survey?: SurveyAnswers;
-  question?: Record<string, unknown>;
+  survey?: SurveyResponse;
+  question?: SurveyQuestion;
   submitted?: boolean;
   synced?: boolean;
   timestamp?: number;
