@@ -23,6 +23,17 @@ function heldLoader() {
   return { load, release, fail };
 }
 
+/** A lookup that has loaded these languages one after the other; the last one is selected. */
+async function loadedWith(...codes: string[]) {
+  const loader = heldLoader();
+  const translations = new Translations(loader.load);
+  for (const code of codes) {
+    void translations.use(code);
+    await loader.release(code);
+  }
+  return { translations, ...loader };
+}
+
 describe('Translations', () => {
   it('keeps the earlier selection until a new file has loaded, then switches and tells the listeners', async () => {
     const { load, release } = heldLoader();
@@ -43,12 +54,7 @@ describe('Translations', () => {
   });
 
   it('switches at once, without loading again, to a language loaded before', async () => {
-    const { load, release } = heldLoader();
-    const translations = new Translations(load);
-    void translations.use('en');
-    await release('en');
-    void translations.use('pg');
-    await release('pg');
+    const { translations, load } = await loadedWith('en', 'pg');
 
     void translations.use('en');
     expect(translations.instant('SURVEY.HOUSE')).toBe('house');
@@ -61,12 +67,7 @@ describe('Translations', () => {
     ['a key the selected file lacks, even when English has it', 'COMMON.NO'],
     ['a key no file has', 'SURVEY.GARDEN'],
   ])('yields the key itself for %s', async (_case, key) => {
-    const { load, release } = heldLoader();
-    const translations = new Translations(load);
-    void translations.use('en');
-    await release('en');
-    void translations.use('pg');
-    await release('pg');
+    const { translations } = await loadedWith('en', 'pg');
     expect(translations.instant(key)).toBe(key);
   });
 
@@ -82,10 +83,7 @@ describe('Translations', () => {
 
   it('keeps the earlier selection when a file cannot be loaded, and tries the file again when asked again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { load, release, fail } = heldLoader();
-    const translations = new Translations(load);
-    void translations.use('en');
-    await release('en');
+    const { translations, release, fail } = await loadedWith('en');
 
     void translations.use('pg');
     await fail('pg');
