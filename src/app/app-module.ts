@@ -19,6 +19,7 @@ import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
+import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
 
 /**
@@ -64,6 +65,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
 
 export function startAppModule(): Services {
   const module = createAppModule();
+  followTextDirection(module.translations, document.documentElement);
   provideServices(module);
   return module;
 }
