@@ -28,13 +28,14 @@ export class LoginScreen {
 
   async chooseProject(text: string): Promise<void> {
     await this.page.locator('page-login ion-select[name="project"]').click();
-    await this.answer(text, 'OK');
+    await this.answer(this.alert, text, 'OK');
   }
 
   /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
   async answerDialog(title: string, button: string, choice?: string): Promise<void> {
-    await expect(this.alert.locator('.alert-title')).toHaveText(title);
-    await this.answer(choice, button);
+    const dialog = this.page.locator('ion-alert', { has: this.page.locator('.alert-title', { hasText: title }) });
+    await expect(dialog).toBeVisible();
+    await this.answer(dialog, choice, button);
   }
 
   async expectError(message: string): Promise<void> {
@@ -43,9 +44,9 @@ export class LoginScreen {
     await expect(this.alert.getByRole('button')).toHaveText(['Okay']);
   }
 
-  private async answer(choice: string | undefined, button: string): Promise<void> {
-    if (choice) await this.alert.getByRole('radio', { name: choice, exact: true }).click();
-    await this.alert.getByRole('button', { name: button, exact: true }).click();
-    await expect(this.alert).toHaveCount(0);
+  private async answer(dialog: Locator, choice: string | undefined, button: string): Promise<void> {
+    if (choice) await dialog.getByRole('radio', { name: choice, exact: true }).click();
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
   }
 }

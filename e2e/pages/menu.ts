@@ -20,8 +20,23 @@ export class Menu {
     await expect(this.menu.locator('ion-item', { hasText: 'Signout' })).toBeVisible();
   }
 
-  async choose(entry: 'Points' | 'Walkthrough' | 'Language' | 'Signout'): Promise<void> {
+  /** Taps an entry by its text in the language shown. */
+  async choose(entry: string): Promise<void> {
     await this.menu.locator('ion-item', { hasText: entry }).click();
+  }
+
+  /** The language dialog's radio that is checked, or none. */
+  async checkedLanguage(): Promise<string | null> {
+    await expect(this.alert.getByRole('radio').first()).toBeVisible();
+    const checked = this.alert.getByRole('radio', { checked: true });
+    return (await checked.count()) ? (await checked.textContent())?.trim() ?? null : null;
+  }
+
+  /** Answers the language dialog: picks `language` when given, then presses the confirming button. */
+  async answerLanguage(button: string, language?: string): Promise<void> {
+    if (language) await this.alert.getByRole('radio', { name: language, exact: true }).click();
+    await this.alert.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
   }
 
   /** Answers the sign-out confirmation with "Cancel" or "Logout". */
