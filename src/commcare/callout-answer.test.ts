@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calloutNeedsWarning, CALLOUT_RECORD_MAX_AGE_MS, reshapeBundle } from './callout-answer';
+import { answerableRecord, CALLOUT_RECORD_MAX_AGE_MS, reshapeBundle } from './callout-answer';
 import type { CommcareRecord, LaunchBundle } from './commcare-record';
 
 const MINUTE = 60_000;
@@ -17,16 +17,16 @@ function expecting(responses: Record<string, unknown>): string {
 const asked = (type: string, defaultValue: unknown = 'DEFAULT', extra: Record<string, unknown> = {}) =>
   ({ response_key_name: 'answer', vornel_q_typ: type, default_value: defaultValue, ...extra });
 
-describe('calloutNeedsWarning', () => {
+describe('answerableRecord', () => {
   it.each([
-    ['no record', null, true],
-    ['a coffee record of 19 minutes', record(19), false],
-    ['a coffee record of exactly 20 minutes', record(CALLOUT_RECORD_MAX_AGE_MS / MINUTE), false],
-    ['a coffee record of 21 minutes', record(21), true],
-    ['a backcheck record of 2 hours', record(120, { backcheck_form_id: 'uuid-7' }), false],
-    ['a record of 2 hours with an empty backcheck form id', record(120, { backcheck_form_id: '' }), true],
-  ])('%s', (_, stored, expected) => {
-    expect(calloutNeedsWarning(stored, NOW)).toBe(expected);
+    ['no record', null, false],
+    ['a coffee record of 19 minutes', record(19), true],
+    ['a coffee record of exactly 20 minutes', record(CALLOUT_RECORD_MAX_AGE_MS / MINUTE), true],
+    ['a coffee record of 21 minutes', record(21), false],
+    ['a backcheck record of 2 hours', record(120, { backcheck_form_id: 'uuid-7' }), true],
+    ['a record of 2 hours with an empty backcheck form id', record(120, { backcheck_form_id: '' }), false],
+  ])('%s answers: %s', (_, stored, answers) => {
+    expect(answerableRecord(stored, NOW)).toBe(answers ? stored : null);
   });
 });
 

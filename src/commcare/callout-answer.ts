@@ -40,13 +40,14 @@ interface ResponseDescription {
 }
 
 /**
- * Whether a callout must be refused with the warning: there is no record to answer from, or it is older
- * than the limit and not from a backcheck launch (a backcheck form may run for hours).
+ * The record a callout may be answered from: there must be one, and unless it is from a backcheck
+ * launch (a backcheck form may run for hours) it must be at most the age limit old. Otherwise the
+ * callout gets the warning: the form was most likely started in CommCare by hand.
  */
-export function calloutNeedsWarning(record: CommcareRecord | null, now: number): boolean {
-  if (!record) return true;
-  if (record.odk_intent_bundle.backcheck_form_id) return false;
-  return now - record.timestamp > CALLOUT_RECORD_MAX_AGE_MS;
+export function answerableRecord(record: CommcareRecord | null, now: number): CommcareRecord | null {
+  if (!record) return null;
+  if (record.odk_intent_bundle.backcheck_form_id) return record;
+  return now - record.timestamp > CALLOUT_RECORD_MAX_AGE_MS ? null : record;
 }
 
 /**

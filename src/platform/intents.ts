@@ -19,7 +19,8 @@ export interface Intents {
   startActivityForResult(intent: Intent): Promise<ActivityResult>;
   startActivity(intent: Intent): Promise<void>;
   getLaunchIntent(): Promise<Intent | null>;
-  sendResult(extras: Record<string, unknown>): Promise<void>;
+  /** Ends this run as the started activity, with the extras of its result, or none. */
+  sendResult(extras?: Record<string, unknown>): Promise<void>;
 }
 
 /**
