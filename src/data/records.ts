@@ -1,3 +1,5 @@
+import type { SurveyQuestion, SurveyResponse } from '../survey/survey-types';
+
 /** The records passed around the app, under their database and storage names. Any field may be absent. */
 
 export interface LatLng {
@@ -67,14 +69,11 @@ export interface UniversalLaunch {
   timestamp: number;
 }
 
-/** Answers by question id; the questionnaire engine defines the values. */
-export type SurveyAnswers = Record<string, unknown>;
-
 export interface CheckIn {
   location?: CheckInLocation | null;
   canReach?: boolean;
-  survey?: SurveyAnswers;
-  question?: Record<string, unknown>;
+  survey?: SurveyResponse;
+  question?: SurveyQuestion;
   submitted?: boolean;
   synced?: boolean;
   timestamp?: number;
@@ -128,4 +127,12 @@ export interface PointFile {
   points: Point[];
   /** One element per distinct outline key, in order of first occurrence: a GeoJSON feature or null. */
   shapefiles: Array<unknown | null>;
+}
+
+/** A check-in waiting for upload, stored in `queue_store` under the check-in's database path. */
+export interface QueueEntry {
+  /** A copy of the point at submission. */
+  point: Point;
+  /** A copy of the check-in as uploaded. */
+  checkInData: CheckIn;
 }
