@@ -5,7 +5,6 @@ import { buildLaunchBundle } from '../../src/commcare/launch-bundle';
 import { commcarePageRoutes, EXPECTED_KEYS_TEXT, EXPECTED_RESPONSES } from './commcare-page';
 
 const ENGLISH: Record<string, string> = { 'COMMON.YES': 'Yes', 'COMMON.NO': 'No', 'SURVEY.ROAD': 'Inaccessible roads' };
-const QUESTION_IDS = ['reason_not_reach', 'has_coffee_general', 'has_coffee_pin', 'has_coffee_nearby', 'can_reach', 'school_can_start', 'school_reason_not_start', 'can_reach_deforestation', 'school_alternative', 'can_find_farmer'];
 
 describe('the /commcare/ page', () => {
   it('is served as a page that carries the expected keys', async () => {
@@ -31,7 +30,6 @@ describe('the /commcare/ page', () => {
         backcheck: { form_id: 'a6f1c2d4', farmer_name: 'Grace Wambui', gps_type: 'farm', phone: '+254712000111' },
         checkIn: { location: { lat: -0.5471, lng: 36.9436, altitude: 1708, accuracy: 6, distance: 64, outOfRange: false }, canReach: true, survey: { can_find_farmer: 'COMMON.YES', survey_id: 'survey_backcheck_v1' } },
       },
-      QUESTION_IDS,
       (key) => ENGLISH[key] ?? key,
     );
     expect(reshapeBundle(bundle, EXPECTED_KEYS_TEXT)).toMatchObject({

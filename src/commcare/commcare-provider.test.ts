@@ -7,7 +7,6 @@ import { Translations } from '../platform/translations';
 import { CALLOUT_ACTION, CommcareProvider, EXPECTED_KEYS_EXTRA } from './commcare-provider';
 import type { CommcareRecord } from './commcare-record';
 
-const QUESTION_IDS = ['reason_not_reach', 'has_coffee_general', 'has_coffee_pin', 'has_coffee_nearby', 'can_reach'];
 const FILES: Record<string, unknown> = {
   en: { COMMON: { YES: 'Yes', NO: 'No' }, SURVEY: { ROAD: 'Inaccessible roads', COMMCARE_WARNING: 'Please do not manually launch the survey in Commcare.' } },
   fr: { COMMON: { YES: 'Oui', NO: 'Non' }, SURVEY: { ROAD: 'Routes inaccessibles', COMMCARE_WARNING: 'Veuillez ne pas lancer le questionnaire dans Commcare.' } },
@@ -55,7 +54,7 @@ function setUp(launchIntent: Intent | null = null, { onPhone = true, store = new
     alerts.push(message);
     await untilDismissed;
   });
-  const provider = new CommcareProvider({ store, device: { isOnPhone: () => onPhone }, intents, translations, alertBox, questionIds: QUESTION_IDS });
+  const provider = new CommcareProvider({ store, device: { isOnPhone: () => onPhone }, intents, translations, alertBox });
   return { store, intents, translations, alerts, alertBox, provider };
 }
 

@@ -26,8 +26,6 @@ export interface CommcareProviderDeps {
   translations: Translations;
   /** A plain alert box; settles when it is dismissed. */
   alertBox: (message: string) => Promise<void>;
-  /** Every question id of the questionnaire catalogue, each reported to CommCare. */
-  questionIds: readonly string[];
 }
 
 /**
@@ -107,7 +105,7 @@ export class CommcareProvider {
   private async _sendPointToCommcare(user: UserInfo, point: Point, formIndex: FormIndex): Promise<ActivityResult> {
     const location = point.checkIn?.location;
     if (location && !location.altitude) location.altitude = 0;
-    const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, this.deps.questionIds, english));
+    const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, english));
     const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
     // The form's callout reads this record, so it is written before the form starts; a failed write
     // still lets the form run, and its callout then gets the warning.

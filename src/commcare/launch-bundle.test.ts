@@ -3,7 +3,6 @@ import type { UserInfo } from '../accounts/user-info';
 import type { CheckIn, CheckInLocation, Point } from '../data/records';
 import { buildLaunchBundle } from './launch-bundle';
 
-const QUESTION_IDS = ['reason_not_reach', 'has_coffee_general', 'has_coffee_pin', 'has_coffee_nearby', 'can_reach', 'school_can_start', 'school_reason_not_start', 'can_reach_deforestation', 'school_alternative', 'can_find_farmer'];
 const ENGLISH: Record<string, string> = { 'COMMON.YES': 'Yes', 'COMMON.NO': 'No', 'SURVEY.ROAD': 'Inaccessible roads', 'SURVEY.FARMER_EXISTS': 'No but I found a person to confirm that the farmer exists' };
 const english = (key: string) => ENGLISH[key] ?? key;
 
@@ -14,7 +13,7 @@ function point(fields: Partial<Point> = {}, checkIn: CheckIn = {}): Point {
   return { name: 'P-17', sku: 'SU12', district: 'La Libertad', county: 'Santa Tecla', subCounty: 'North / East', filename: 'El Salvador - Coffee', location: { lat: 6.1, lng: 38.2 }, checkIn, ...fields };
 }
 
-const bundleOf = (p: Point, u: UserInfo = user) => buildLaunchBundle(u, p, QUESTION_IDS, english);
+const bundleOf = (p: Point, u: UserInfo = user) => buildLaunchBundle(u, p, english);
 
 describe('buildLaunchBundle', () => {
   it.each([

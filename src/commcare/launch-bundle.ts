@@ -1,5 +1,6 @@
 import type { UserInfo } from '../accounts/user-info';
 import type { Point } from '../data/records';
+import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';
 import { bundleText } from './bundle-text';
 import { isPlainObject, type LaunchBundle } from './commcare-record';
 
@@ -21,7 +22,7 @@ export function pointIdentifier(point: Point): string {
  * one map of texts. Keys keep the place of their first setting when a later step overwrites them.
  * Answers are reported through `english`, whatever language the user reads.
  */
-export function buildLaunchBundle(user: UserInfo, point: Point, questionIds: readonly string[], english: EnglishLookup): LaunchBundle {
+export function buildLaunchBundle(user: UserInfo, point: Point, english: EnglishLookup): LaunchBundle {
   const bundle = new Map<string, unknown>();
   const checkIn = point.checkIn ?? {};
   const location = checkIn.location ?? null;
@@ -57,7 +58,7 @@ export function buildLaunchBundle(user: UserInfo, point: Point, questionIds: rea
   for (const field of EM_FIELDS) bundle.set(field.startsWith('em_') ? field : `em_${field}`, bundleText(em[field]));
 
   for (const [key, value] of Object.entries(point.vornel ?? {})) bundle.set(key, value);
-  for (const id of questionIds) bundle.set(`survey_${id}`, '');
+  for (const id of SURVEY_QUESTION_IDS) bundle.set(`survey_${id}`, '');
   bundle.set('team_name', '');
   if (typeof checkIn.canReach === 'boolean') bundle.set('survey_can_reach', checkIn.canReach ? 'Yes' : 'No');
   for (const [id, answer] of Object.entries(checkIn.survey ?? {})) {
