@@ -18,6 +18,7 @@ import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
+import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
 
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
@@ -53,6 +54,7 @@ function emulatedApps(search: string): Record<string, string> {
 
 export function startAppModule(): Services {
   const module = createAppModule();
+  followTextDirection(module.translations, document.documentElement);
   provideServices(module);
   return module;
 }
