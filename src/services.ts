@@ -1,6 +1,7 @@
 import type { UserProvider } from './accounts/user-provider';
 import type { Settings } from './app/settings';
 import type { VersionProvider } from './app/version-provider';
+import type { CommcareProvider } from './commcare/commcare-provider';
 import type { ChromeProvider } from './device/chrome-provider';
 import type { ConnectionProvider } from './device/connection-provider';
 import type { GeolocProvider } from './device/geoloc-provider';
@@ -13,12 +14,6 @@ import type { OpenStore } from './platform/key-value-store';
 import type { RealtimeDatabase } from './platform/realtime-database';
 import type { Translations } from './platform/translations';
 import type { SurveyProvider } from './survey/survey-provider';
-
-/** What the start sequence asks of the CommCare hand-off. */
-export interface CalloutResponder {
-  /** True when this run was started by CommCare's callout and the answer has been sent. */
-  respondCalloutIntent(): Promise<boolean>;
-}
 
 /**
  * The single instance of every service, built by AppModule and read by the pages, which the navigation
@@ -34,13 +29,13 @@ export interface Services {
   database: RealtimeDatabase;
   openStore: OpenStore;
   users: UserProvider;
-  commcare: CalloutResponder;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;
   notify: NotifyProvider;
   chrome: ChromeProvider;
   version: VersionProvider;
   survey: SurveyProvider;
+  commcare: CommcareProvider;
 }
 
 let current: Services | undefined;

@@ -1,11 +1,13 @@
 import { UserProvider } from '../accounts/user-provider';
-import { provideServices, type CalloutResponder, type Services } from '../services';
+import { provideServices, type Services } from '../services';
 import { CapacitorDevice, isNativePlatform, WebDevice } from '../platform/device';
 import { FetchHttpClient } from '../platform/http';
-import { QueryStringIntents, type Intents } from '../platform/intents';
+import { QueryStringIntents } from '../platform/intents';
 import { openIonicStore } from '../platform/ionic-store';
 import { LazyAuth } from '../platform/lazy-auth';
 import { RestDatabase } from '../platform/rest-database';
+import { WebIntents } from '../platform/web-intents';
+import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
 import { Translations } from '../platform/translations';
 import { BrowserNetwork } from '../device/browser-network';
 import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
@@ -22,26 +24,12 @@ import { SETTINGS, type Settings } from './settings';
 import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
 
-/**
- * Stands in for the CommCare hand-off until it is built: it answers no callout, which is right for a
- * run that has no launch intent.
- */
-function noCallouts(intents: Intents): CalloutResponder {
-  return {
-    async respondCalloutIntent() {
-      const intent = await intents.getLaunchIntent();
-      if (intent) console.warn('This build cannot answer a CommCare callout yet', intent.action);
-      return false;
-    },
-  };
-}
-
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
 export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
   const device = isNativePlatform() ? new CapacitorDevice() : new WebDevice(settings.emulatedPhone);
-  const intents = new QueryStringIntents();
   const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`));
+  const intents = settings.emulatedPhone && !isNativePlatform() ? new WebIntents(emulatedApps(location.search)) : new QueryStringIntents();
   const auth = new LazyAuth(async () => {
     const { FirebaseAuthService } = await import('../platform/firebase-auth');
     const emulator = settings.authEmulatorUrl && new URL(settings.authEmulatorUrl, location.href).origin;
@@ -59,8 +47,20 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
   const survey = new SurveyProvider(translations, safePhotoAddress);
-  const commcare = noCallouts(intents);
+  const commcare = new CommcareProvider({
+    store: openStore('commcare_store'),
+    device,
+    intents,
+    translations,
+    // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
+    alertBox: async (message) => window.alert(message),
+  });
   return { settings, device, http, intents, translations, auth, database, openStore, users, commcare, geoloc, connection, notify, chrome, version, survey };
+}
+
+/** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */
+function emulatedApps(search: string): Record<string, string> {
+  return new URLSearchParams(search).get('commcare') === 'off' ? {} : { [COMMCARE_SESSION_ACTION]: './commcare/' };
 }
 
 export function startAppModule(): Services {
