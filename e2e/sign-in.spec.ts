@@ -27,10 +27,7 @@ test('an enumerator signs in on the sign-in screen and lands on the points page'
 
 test('a worker of the COVID-19 project signs in after choosing the project', async ({ page }) => {
   const account = demoAccountNamed('enum.kenya.covid');
-  const welcome = new WelcomeScreen(page);
-  const login = new LoginScreen(page);
-  await welcome.open();
-  await welcome.signIn();
+  const login = await LoginScreen.fromWelcome(page);
   await login.chooseProject('COVID-19');
   await login.signIn(account.username, account.password);
   await new PointsScreen(page).expectShown(account.username);
@@ -38,10 +35,7 @@ test('a worker of the COVID-19 project signs in after choosing the project', asy
 
 test('a CommCare worker without an account gives country and FC status, and the credential check creates both', async ({ page }) => {
   const worker = await addWorker({ team: 'Team C' });
-  const welcome = new WelcomeScreen(page);
-  const login = new LoginScreen(page);
-  await welcome.open();
-  await welcome.signIn();
+  const login = await LoginScreen.fromWelcome(page);
   await login.signIn(worker.username, worker.password);
   await login.answerDialog('Select country', 'OK', 'Kenya');
   await login.answerDialog('FC Status', 'No, I am not.');
@@ -57,10 +51,7 @@ test('a CommCare worker without an account gives country and FC status, and the 
 
 test('a cancelled country dialog ends the attempt; the next attempt asks again', async ({ page }) => {
   const worker = await addWorker({ team: 'Team C' });
-  const welcome = new WelcomeScreen(page);
-  const login = new LoginScreen(page);
-  await welcome.open();
-  await welcome.signIn();
+  const login = await LoginScreen.fromWelcome(page);
   await login.signIn(worker.username, worker.password);
   await login.answerDialog('Select country', 'Cancel');
   await expect(login.loginButton).toBeEnabled();
@@ -74,10 +65,7 @@ test('a cancelled country dialog ends the attempt; the next attempt asks again',
 
 test('a wrong CommCare password shows the credential check’s text in the error alert', async ({ page }) => {
   const worker = await addWorker({ team: 'Team C', hasAccount: true });
-  const welcome = new WelcomeScreen(page);
-  const login = new LoginScreen(page);
-  await welcome.open();
-  await welcome.signIn();
+  const login = await LoginScreen.fromWelcome(page);
   await login.signIn(worker.username, 'not-the-password');
   await login.expectError('Incorrect CommCare user name or password.');
   await expect(login.loginButton).toBeEnabled();
@@ -91,10 +79,7 @@ test('a CommCare password changed since the last sign-in signs in on the second 
   page.on('response', (response) => response.url().endsWith('/checkCommcare') && checked.push(Date.now()));
   page.on('request', (request) => request.url().includes('accounts:signInWithPassword') && signIns.push(Date.now()));
 
-  const welcome = new WelcomeScreen(page);
-  await welcome.open();
-  await welcome.signIn();
-  await new LoginScreen(page).signIn(worker.username, changed);
+  await (await LoginScreen.fromWelcome(page)).signIn(worker.username, changed);
   const points = new PointsScreen(page);
   await points.expectShown(worker.username);
   expect(await points.signInParameters()).toEqual({ JUST_LOGIN: true, FIRST_LOGIN: false });

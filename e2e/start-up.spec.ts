@@ -9,10 +9,7 @@ import { goOffline } from './support/offline';
 
 async function signIn(page: Page, username: string): Promise<PointsScreen> {
   const account = demoAccountNamed(username);
-  const welcome = new WelcomeScreen(page);
-  await welcome.open();
-  await welcome.signIn();
-  await new LoginScreen(page).signIn(account.username, account.password);
+  await (await LoginScreen.fromWelcome(page)).signIn(account.username, account.password);
   const points = new PointsScreen(page);
   await points.expectShown(account.username);
   return points;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { WelcomeScreen } from './welcome-screen';
 
 /** The sign-in screen and its dialogs. */
 export class LoginScreen {
@@ -8,6 +9,14 @@ export class LoginScreen {
   constructor(private readonly page: Page) {
     this.loginButton = page.locator('page-login ion-button.login-submit');
     this.alert = page.locator('ion-alert');
+  }
+
+  /** Starts the app signed out and goes to the sign-in screen. */
+  static async fromWelcome(page: Page): Promise<LoginScreen> {
+    const welcome = new WelcomeScreen(page);
+    await welcome.open();
+    await welcome.signIn();
+    return new LoginScreen(page);
   }
 
   async expectShown(): Promise<void> {
