@@ -4,6 +4,7 @@ import { openBackend, type Backend } from './backend';
 import { watchExternalChanges } from './db/external-changes';
 import { appFileRoutes } from './routes/app-files';
 import { checkCommcareRoutes } from './routes/check-commcare';
+import { commcarePageRoutes } from './routes/commcare-page';
 import { databaseRoutes } from './routes/database';
 import { identityToolkitRoutes } from './routes/identity-toolkit';
 import { staticContentRoutes } from './routes/static-content';
@@ -22,7 +23,7 @@ export interface FieldoraServer {
 }
 
 /** Each concern of the backend is one plugin; add a new one to this list. */
-const ROUTES = [identityToolkitRoutes, databaseRoutes, checkCommcareRoutes, staticContentRoutes];
+const ROUTES = [identityToolkitRoutes, databaseRoutes, checkCommcareRoutes, staticContentRoutes, commcarePageRoutes];
 
 /** The embedded backend over one data folder, seeded with the demo data when the folder is new. */
 export async function createServer(options: ServerOptions): Promise<FieldoraServer> {
