@@ -4,6 +4,7 @@ import { openBackend, type Backend } from './backend';
 import { watchExternalChanges } from './db/external-changes';
 import { appFileRoutes } from './routes/app-files';
 import { checkCommcareRoutes } from './routes/check-commcare';
+import { commcarePageRoutes } from './routes/commcare-page';
 import { databaseRoutes } from './routes/database';
 import { identityToolkitRoutes } from './routes/identity-toolkit';
 import { pageRoutes } from './routes/pages';
@@ -31,6 +32,7 @@ const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
   staticContentRoutes,
   tileRoutes,
   pageRoutes,
+  commcarePageRoutes,
 ];
 
 /** The embedded backend over one data folder, seeded with the demo data when the folder is new. */

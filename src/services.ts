@@ -1,5 +1,6 @@
 import type { Settings } from './app/settings';
 import type { VersionProvider } from './app/version-provider';
+import type { CommcareProvider } from './commcare/commcare-provider';
 import type { ChromeProvider } from './device/chrome-provider';
 import type { ConnectionProvider } from './device/connection-provider';
 import type { GeolocProvider } from './device/geoloc-provider';
@@ -26,6 +27,7 @@ export interface Services {
   chrome: ChromeProvider;
   version: VersionProvider;
   survey: SurveyProvider;
+  commcare: CommcareProvider;
 }
 
 let current: Services | undefined;

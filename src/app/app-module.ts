@@ -2,6 +2,9 @@ import { provideServices, type Services } from '../services';
 import { CapacitorDevice, isNativePlatform, WebDevice } from '../platform/device';
 import { FetchHttpClient } from '../platform/http';
 import { QueryStringIntents } from '../platform/intents';
+import { openIonicStore } from '../platform/ionic-store';
+import { WebIntents } from '../platform/web-intents';
+import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
 import { Translations } from '../platform/translations';
 import { BrowserNetwork } from '../device/browser-network';
 import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
@@ -23,7 +26,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
   const device = isNativePlatform() ? new CapacitorDevice() : new WebDevice(settings.emulatedPhone);
   const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`));
-  const intents = new QueryStringIntents();
+  const intents = settings.emulatedPhone && !isNativePlatform() ? new WebIntents(emulatedApps(location.search)) : new QueryStringIntents();
   const overlays = new IonicOverlays();
   const geoloc = isNativePlatform()
     ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
@@ -33,7 +36,20 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
   const survey = new SurveyProvider(translations, safePhotoAddress);
-  return { settings, device, http, intents, translations, geoloc, connection, notify, chrome, version, survey };
+  const commcare = new CommcareProvider({
+    store: openIonicStore('commcare_store'),
+    device,
+    intents,
+    translations,
+    // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
+    alertBox: async (message) => window.alert(message),
+  });
+  return { settings, device, http, intents, translations, geoloc, connection, notify, chrome, version, survey, commcare };
+}
+
+/** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */
+function emulatedApps(search: string): Record<string, string> {
+  return new URLSearchParams(search).get('commcare') === 'off' ? {} : { [COMMCARE_SESSION_ACTION]: './commcare/' };
 }
 
 export function startAppModule(): Services {
