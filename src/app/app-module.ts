@@ -5,6 +5,7 @@ import { FetchHttpClient } from '../platform/http';
 import { QueryStringIntents } from '../platform/intents';
 import { openIonicStore } from '../platform/ionic-store';
 import { LazyAuth } from '../platform/lazy-auth';
+import { LocalStore } from '../platform/local-store';
 import { RestDatabase } from '../platform/rest-database';
 import { WebIntents } from '../platform/web-intents';
 import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
@@ -16,13 +17,23 @@ import { CapacitorPositionPlugin, CapacitorPositionWatch } from '../device/capac
 import { ChromeProvider } from '../device/chrome-provider';
 import { ConnectionProvider } from '../device/connection-provider';
 import { GeolocProvider } from '../device/geoloc-provider';
-import { IonicOverlays } from '../device/ionic-overlays';
+import type { Overlays } from '../device/overlays';
 import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
 import { SETTINGS, type Settings } from './settings';
 import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
+
+/** Ionic's toast and alert, loaded with the first notice: the first screen shows none. */
+function lazyOverlays(): Overlays {
+  const load = () => import('../device/ionic-overlays').then(({ IonicOverlays }) => new IonicOverlays());
+  let overlays: ReturnType<typeof load> | undefined;
+  return {
+    showToast: async (toast) => (await (overlays ??= load())).showToast(toast),
+    showDialog: async (dialog) => (await (overlays ??= load())).showDialog(dialog),
+  };
+}
 
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
 export function createAppModule(settings: Settings = SETTINGS): Services {
@@ -37,8 +48,9 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   });
   const database = new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
   const openStore = openIonicStore;
-  const users = new UserProvider(auth, database, http, openStore('user_store'), settings);
-  const overlays = new IonicOverlays();
+  // The one store that every start reads before it shows anything.
+  const users = new UserProvider(auth, database, http, new LocalStore('user_store'), settings);
+  const overlays = lazyOverlays();
   const geoloc = isNativePlatform()
     ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
     : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());

@@ -1,12 +1,14 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ReactiveElement } from 'lit';
 
-/** Each page's module, loaded the first time the navigation stack shows the page. */
-const PAGES: Record<string, () => Promise<unknown>> = {
-  'page-welcome': () => import('./welcome-page'),
+// The two first screens come with the app's own module, so that a start waits for no further download.
+import '../screens/points/points-page';
+import './welcome-page';
+
+/** The module of every other page, loaded the first time the navigation stack shows the page. */
+const LATER_PAGES: Record<string, () => Promise<unknown>> = {
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../accounts/login-page'),
-  'page-points': () => import('../screens/points/points-page'),
 };
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
@@ -17,7 +19,7 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    if (typeof component === 'string') await PAGES[component]?.();
+    if (typeof component === 'string') await LATER_PAGES[component]?.();
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);

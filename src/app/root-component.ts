@@ -1,39 +1,33 @@
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { buildOutline, bookOutline, language, locationOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
+import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
 
-[defineApp, defineContent, defineFooter, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineNav, defineTitle, defineToolbar].forEach((define) => define());
-addIcons({ 'build-outline': buildOutline, 'book-outline': bookOutline, language, 'location-outline': locationOutline, 'log-out-outline': logOutOutline, 'people-outline': peopleOutline, 'person-outline': personOutline });
-
-export const VERSION_LABEL = 'v 1.66';
+[defineApp, defineNav].forEach((define) => define());
 
 /** The root: side menu beside the root navigation stack, the start sequence and the sign-out confirmation. */
 export class RootComponent extends ScreenElement {
-  static override properties = { userInfo: { state: true } };
+  static override properties = { userInfo: { state: true }, menu: { state: true } };
 
   /** The user shown in the menu footer. */
   userInfo: UserInfo | null = null;
   /** The language chosen for this user; none until the start finds a user record. */
   currentLanguage: string | null = null;
+  /** The menu's content, loaded once the first screen shows: the phone has that screen to draw first. */
+  private menu: typeof menuContent | undefined;
+  private readonly menuEntries: MenuEntry[] = [
+    { key: 'COMMON.POINTS', icon: 'location-outline', run: () => this.fromMenu(() => this.goToPoints()) },
+    { key: 'COMMON.WALKTHROUGH', icon: 'book-outline', run: () => this.fromMenu(() => this.goToWalkthrough()) },
+    { key: 'COMMON.LANGUAGE', icon: 'language', run: () => this.fromMenu(() => this.selectLanguage()) },
+    { key: 'COMMON.SIGNOUT', icon: 'log-out-outline', run: () => this.fromMenu(() => this.logout()) },
+  ];
   private started = false;
 
   override connectedCallback(): void {
@@ -89,6 +83,15 @@ export class RootComponent extends ScreenElement {
       await this.navCtrl.setRoot('page-welcome');
       this.hideSplash();
     }
+    requestAnimationFrame(() => setTimeout(() => void this.loadMenu()));
+  }
+
+  private async loadMenu(): Promise<void> {
+    try {
+      this.menu = (await import('./side-menu')).menuContent;
+    } catch (error) {
+      console.error('The side menu could not be loaded', error);
+    }
   }
 
   private hideSplash(): void {
@@ -101,37 +104,9 @@ export class RootComponent extends ScreenElement {
   }
 
   protected override render() {
-    const { t } = this;
-    const entries = [
-      { key: 'COMMON.POINTS', icon: 'location-outline', run: () => this.goToPoints() },
-      { key: 'COMMON.WALKTHROUGH', icon: 'book-outline', run: () => this.goToWalkthrough() },
-      { key: 'COMMON.LANGUAGE', icon: 'language', run: () => this.selectLanguage() },
-      { key: 'COMMON.SIGNOUT', icon: 'log-out-outline', run: () => this.logout() },
-    ];
     return html`
       <ion-app>
-        <ion-menu content-id="root-nav" .swipeGesture=${false}>
-          <ion-header>
-            <ion-toolbar color="primary"><ion-title>${t('COMMON.MENU')}</ion-title></ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <ion-list>
-              ${entries.map(
-                (entry) => html`<ion-item button .detail=${false} data-entry=${entry.key} @click=${() => this.fromMenu(entry.run)}>
-                  <ion-icon slot="start" name=${entry.icon}></ion-icon>
-                  <ion-label>${t(entry.key)}</ion-label>
-                </ion-item>`,
-              )}
-            </ion-list>
-          </ion-content>
-          <ion-footer class="menu-footer">
-            <ion-list lines="none">
-              <ion-item><ion-icon slot="start" name="build-outline"></ion-icon><ion-label class="menu-version">${VERSION_LABEL}</ion-label></ion-item>
-              <ion-item><ion-icon slot="start" name="person-outline"></ion-icon><ion-label class="menu-name">${this.userInfo?.name ?? ''}</ion-label></ion-item>
-              <ion-item><ion-icon slot="start" name="people-outline"></ion-icon><ion-label class="menu-team">${this.userInfo?.team ?? ''}</ion-label></ion-item>
-            </ion-list>
-          </ion-footer>
-        </ion-menu>
+        <ion-menu content-id="root-nav" swipe-gesture="false">${this.menu?.(this.t, this.menuEntries, this.userInfo)}</ion-menu>
         <ion-nav id="root-nav" .delegate=${pageDelegate}></ion-nav>
       </ion-app>
     `;

@@ -1,12 +1,18 @@
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import type { KeyValueStore, OpenStore } from './key-value-store';
 
-/** A device store on IndexedDB through @ionic/storage; the database is opened on first use. */
+/**
+ * A device store on IndexedDB through @ionic/storage. The library is loaded and the database opened on
+ * first use, so that neither holds up the app's first screen.
+ */
 class IonicStore implements KeyValueStore {
-  private readonly ready: Promise<Storage>;
+  private opened: Promise<Storage> | undefined;
 
-  constructor(name: string) {
-    this.ready = new Storage({ name }).create();
+  constructor(private readonly name: string) {}
+
+  private get ready(): Promise<Storage> {
+    this.opened ??= import('@ionic/storage').then(({ Storage }) => new Storage({ name: this.name }).create());
+    return this.opened;
   }
 
   async get(key: string): Promise<unknown> {

@@ -1,24 +1,42 @@
 import type { AuthAccount, AuthService } from './auth';
 
+/** Set in the marks while a sign-in may be kept on the device. */
+export const SESSION_MARK = 'fieldora.authSession';
+
+export type Marks = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 /**
- * Loads the authentication service on first use. A start that finds the user stored on the device
- * shows the first screen without it, which matters on slow phones: the SDK is the largest module.
+ * Loads the authentication service on first use. The SDK is the largest module of the app and slow to
+ * start on a cheap phone, so a start that finds the user stored on the device shows the first screen
+ * without it, and so does a start on a device where nobody has signed in: a mark, set before every
+ * sign-in and removed once the service holds no account, tells that no sign-in can be kept.
  */
 export class LazyAuth implements AuthService {
   private loading: Promise<AuthService> | undefined;
   private loaded: AuthService | undefined;
 
-  constructor(private readonly load: () => Promise<AuthService>) {}
+  constructor(
+    private readonly load: () => Promise<AuthService>,
+    private readonly marks: Marks = localStorage,
+  ) {}
 
   async setPersistenceLocal(): Promise<void> {
     return (await this.service()).setPersistenceLocal();
   }
 
   async signIn(email: string, password: string): Promise<AuthAccount> {
-    return (await this.service()).signIn(email, password);
+    this.marks.setItem(SESSION_MARK, 'yes');
+    const service = await this.service();
+    try {
+      return await service.signIn(email, password);
+    } catch (error) {
+      this.unmarkWhenSignedOut(service);
+      throw error;
+    }
   }
 
   async signedInAccountOnce(): Promise<AuthAccount | null> {
+    if (!this.mayBeSignedIn()) return null;
     return (await this.service()).signedInAccountOnce();
   }
 
@@ -28,11 +46,22 @@ export class LazyAuth implements AuthService {
   }
 
   async signOut(): Promise<void> {
-    return (await this.service()).signOut();
+    const service = await this.service();
+    await service.signOut();
+    this.unmarkWhenSignedOut(service);
   }
 
   async idToken(forceRefresh?: boolean): Promise<string | null> {
+    if (!this.mayBeSignedIn()) return null;
     return (await this.service()).idToken(forceRefresh);
+  }
+
+  private mayBeSignedIn(): boolean {
+    return this.loaded !== undefined || this.marks.getItem(SESSION_MARK) !== null;
+  }
+
+  private unmarkWhenSignedOut(service: AuthService): void {
+    if (!service.currentAccount()) this.marks.removeItem(SESSION_MARK);
   }
 
   private service(): Promise<AuthService> {

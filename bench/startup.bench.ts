@@ -1,0 +1,126 @@
+/**
+ * Start-up against a bare Ionic page with one title, side by side in one run: the welcome page of a
+ * first start (cold: empty cache and stores) and the points page of a user stored on the device (warm).
+ * Headless Chromium with the CPU slowed four times, as on the cheap phones the app is made for.
+ */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { build } from 'vite';
+import { createServer } from '../backend/server';
+import { demoAccountNamed } from '../backend/seed/demo-accounts';
+import { LoginScreen } from '../e2e/pages/login-screen';
+import { PointsScreen } from '../e2e/pages/points-screen';
+import { WelcomeScreen } from '../e2e/pages/welcome-screen';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const RUNS = 15;
+const CPU_SLOWDOWN = 4;
+const SIGNED_IN = 'enum.kenya.a1';
+
+/** A screen counts as rendered in the first frame that shows this Ionic element drawn (hydrated), visible, with this text. */
+interface Target {
+  path: string;
+  selector: string;
+  text: string;
+}
+
+const WELCOME: Target = { path: '/', selector: 'page-welcome ion-button', text: 'Sign In' };
+const POINTS: Target = { path: '/', selector: 'page-points ion-title', text: 'Points' };
+const BARE: Target = { path: '/baseline/', selector: 'ion-title', text: 'Fieldora' };
+
+/** The page script that notes the time of that frame (a text: the page runs it before its own scripts). */
+const watchRendered = ({ selector, text }: Target) => `
+  window.rendered = new Promise((resolve) => {
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      const shown =
+        element?.classList.contains('hydrated') &&
+        element.textContent?.trim() === ${JSON.stringify(text)} &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (shown) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });`;
+
+/** Milliseconds from navigation to the first frame that shows the target. */
+async function timeToRendered(context: BrowserContext, origin: string, target: Target): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: watchRendered(target) });
+  await page.goto(origin + target.path, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => (window as unknown as { rendered: Promise<number> }).rendered);
+  await page.close();
+  return ms;
+}
+
+const newContext = (browser: Browser) => browser.newContext({ ...devices['Pixel 5'] });
+
+async function cold(browser: Browser, origin: string, target: Target): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    return await timeToRendered(context, origin, target);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A context that has shown the target once: its cache is warm, and for the app a user is signed in. */
+async function warmContext(browser: Browser, origin: string, target: Target): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(origin + target.path);
+  if (target === POINTS) {
+    const account = demoAccountNamed(SIGNED_IN);
+    await new WelcomeScreen(page).signIn();
+    await new LoginScreen(page).signIn(account.username, account.password);
+    await new PointsScreen(page).expectShown(account.username);
+  }
+  await page.close();
+  return context;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The built app with the bare page beside it, so one server with the same headers serves both. */
+async function buildSite(): Promise<string> {
+  await build({ logLevel: 'error' });
+  const site = mkdtempSync(join(tmpdir(), 'fieldora-bench-site-'));
+  cpSync('dist', site, { recursive: true });
+  await build({ configFile: false, root: 'bench/baseline', base: './', logLevel: 'error', build: { outDir: join(site, 'baseline') } });
+  return site;
+}
+
+async function compare(label: string, measure: (target: Target) => Promise<number>, app: Target): Promise<void> {
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  await measure(app);
+  await measure(BARE);
+  for (let run = 0; run < RUNS; run++) {
+    appTimes.push(await measure(app));
+    bareTimes.push(await measure(BARE));
+  }
+  const [appMs, bareMs] = [median(appTimes), median(bareTimes)];
+  console.log(`startup ${label}: ${appMs.toFixed(0)} ms vs bare Ionic page ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)} (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
+}
+
+const site = await buildSite();
+const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-data-'));
+const server = await createServer({ dataDir, distDir: site });
+await server.app.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  await compare('cold welcome page', (target) => cold(browser, origin, target), WELCOME);
+  const warm = { app: await warmContext(browser, origin, POINTS), bare: await warmContext(browser, origin, BARE) };
+  await compare('warm points page', (target) => timeToRendered(target === BARE ? warm.bare : warm.app, origin, target), POINTS);
+} finally {
+  await browser.close();
+  await server.app.close();
+  rmSync(site, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
