@@ -1,8 +1,14 @@
 import type { Settings } from './app/settings';
+import type { VersionProvider } from './app/version-provider';
+import type { ChromeProvider } from './device/chrome-provider';
+import type { ConnectionProvider } from './device/connection-provider';
+import type { GeolocProvider } from './device/geoloc-provider';
+import type { NotifyProvider } from './device/notify-provider';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
 import type { Translations } from './platform/translations';
+import type { SurveyProvider } from './survey/survey-provider';
 
 /**
  * The single instance of every service, built by AppModule and read by the pages, which the navigation
@@ -14,6 +20,12 @@ export interface Services {
   http: HttpClient;
   intents: Intents;
   translations: Translations;
+  geoloc: GeolocProvider;
+  connection: ConnectionProvider;
+  notify: NotifyProvider;
+  chrome: ChromeProvider;
+  version: VersionProvider;
+  survey: SurveyProvider;
 }
 
 let current: Services | undefined;

@@ -1,0 +1,66 @@
+import type { UserInfo } from '../accounts/user-info';
+import type { Dialog, Overlays } from '../device/overlays';
+import type { DevicePlatform } from '../platform/device';
+import type { HttpClient } from '../platform/http';
+import type { Intents } from '../platform/intents';
+import type { Translations } from '../platform/translations';
+import { hasApplicableUpdate } from './app-versions';
+import type { Settings } from './settings';
+
+/** Where the published versions lie, below the static content host. */
+export const VERSIONS_PATH = 'corvani_app/versions.json';
+export const VIEW_ACTION = 'android.intent.action.VIEW';
+
+/** Offers to open the app store when a newer version of the app has been published for the user. */
+export class VersionProvider {
+  /** Set once the user has answered the prompt; the prompt then stays away for the rest of the run. */
+  hasAlertedUser = false;
+
+  constructor(
+    private readonly device: DevicePlatform,
+    private readonly http: HttpClient,
+    private readonly intents: Intents,
+    private readonly overlays: Overlays,
+    private readonly translations: Translations,
+    private readonly settings: Pick<Settings, 'staticBaseUrl' | 'appStoreUrl'>,
+  ) {}
+
+  /** Shows the update prompt when an applicable newer version exists; failures are logged, never thrown. */
+  async hasAppUpdate(user: UserInfo): Promise<void> {
+    if (!this.device.isOnPhone() || this.hasAlertedUser) return;
+    try {
+      const [app, file] = await Promise.all([this.device.appInfo(), this.http.getJson(this.settings.staticBaseUrl + VERSIONS_PATH)]);
+      if (hasApplicableUpdate(file, app.versionName, user.country)) await this.overlays.showDialog(this.prompt(app.packageName));
+    } catch (error) {
+      console.error('The app update check failed', error);
+    }
+  }
+
+  private prompt(packageName: string): Dialog {
+    const text = (key: string) => this.translations.instant(key);
+    return {
+      message: text('UPDATE.WARNING'),
+      buttons: [
+        {
+          text: text('COMMON.CANCEL'),
+          role: 'cancel',
+          handler: () => {
+            this.hasAlertedUser = true;
+          },
+        },
+        {
+          text: text('UPDATE.UPDATE'),
+          handler: () => {
+            this.hasAlertedUser = true;
+            this.openStorePage(packageName);
+          },
+        },
+      ],
+    };
+  }
+
+  private openStorePage(packageName: string): void {
+    const url = `${this.settings.appStoreUrl}?${new URLSearchParams({ id: packageName })}`;
+    this.intents.startActivity({ action: VIEW_ACTION, url }).catch((error: unknown) => console.error('The app store page could not be opened', error));
+  }
+}
