@@ -6,13 +6,6 @@ export type PointStatus = 'completed' | 'problem' | 'assigned' | 'total';
 /** The survey engine's judgement of a submitted check-in. */
 export type IsPointCompleted = (point: Point) => boolean;
 
-export const STATUS_COLOURS: Readonly<Record<PointStatus, string>> = {
-  completed: '#66c96b',
-  problem: '#f53d3d',
-  assigned: '#f8ca45',
-  total: 'silver',
-};
-
 /** Submitted with answers that the survey engine judges completed. */
 export function isCompletedPoint(point: Point, isPointCompleted: IsPointCompleted): boolean {
   return isSubmittedWithAnswers(point) && isPointCompleted(point);
