@@ -18,6 +18,9 @@ const UNSHOWN = [
   'WALKTHROUGH.POINTS_COCOA_ENUM', 'WALKTHROUGH.POINTS_COCOA_FC',
 ];
 
+/** Languages translated in full: only a short text (a word or two, like "OK") may read as in English. */
+const TRANSLATED = ['es', 'fr', 'pg', 'vn', 'bh', 'lo', 'ar', 'am'];
+
 /** The English texts that the screens show, exactly as they must stand (blanks, line breaks, quotes). */
 const ENGLISH: Array<[string, string]> = [
   ["LOGIN.SIGNIN", "Sign In"],
@@ -192,7 +195,7 @@ describe('translation files', () => {
   it('are one file for each language code, and nothing else', () => {
     const codes = LANGUAGES.map((language) => language.code);
     expect(new Set(codes).size).toBe(codes.length);
-    for (const name of readdirSync(FOLDER)) expect(codes).toContain(name.replace(/\.json$/, ''));
+    expect(readdirSync(FOLDER).sort()).toEqual(codes.map((code) => `${code}.json`).sort());
   });
 
   it('English holds the sections in order with the expected number of keys', () => {
@@ -218,6 +221,14 @@ describe('translation files', () => {
         expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
         expect(trailingSpace(text as string), key).toBe(trailingSpace(textOf(english, key) as string));
       }
+    });
+
+    it.runIf(TRANSLATED.includes(name.replace(/\.json$/, '')))('translates every text longer than two words', () => {
+      const untranslated = keysOf(english).filter((key) => {
+        const text = textOf(english, key) as string;
+        return text.trim().split(/\s+/).length > 2 && textOf(file, key) === text;
+      });
+      expect(untranslated).toEqual([]);
     });
 
     it('names the support address in the FC approval notice', () => {

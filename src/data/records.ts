@@ -128,3 +128,11 @@ export interface PointFile {
   /** One element per distinct outline key, in order of first occurrence: a GeoJSON feature or null. */
   shapefiles: Array<unknown | null>;
 }
+
+/** A check-in waiting for upload, stored in `queue_store` under the check-in's database path. */
+export interface QueueEntry {
+  /** A copy of the point at submission. */
+  point: Point;
+  /** A copy of the check-in as uploaded. */
+  checkInData: CheckIn;
+}

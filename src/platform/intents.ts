@@ -14,36 +14,55 @@ export interface ActivityResult {
   extras?: Record<string, unknown>;
 }
 
+/** Android's result codes of a finished activity. */
+export const RESULT_OK = -1;
+export const RESULT_CANCELED = 0;
+
 /** The intents plug-in: launching other apps, reading the intent that started this run, answering it. */
 export interface Intents {
   startActivityForResult(intent: Intent): Promise<ActivityResult>;
   startActivity(intent: Intent): Promise<void>;
   getLaunchIntent(): Promise<Intent | null>;
-  sendResult(extras: Record<string, unknown>): Promise<void>;
+  /** Ends this run as the started activity, with the extras of its result, or none. */
+  sendResult(extras?: Record<string, unknown>): Promise<void>;
+}
+
+/** The error of a phone on which no installed app takes the intent. */
+export function noActivityFound(intent: Intent): Error {
+  return new Error(`No Activity found to handle Intent { act=${intent.action ?? ''}${intent.url ? ` dat=${intent.url}` : ''} }`);
 }
 
 /**
- * Reads the launch intent from the page's query string (`?action=…&extras=<JSON object>`), as a browser
- * has no other way in. Launching other apps is not possible here.
+ * A plain desktop browser: it reads the launch intent from the page's query string
+ * (`?action=…&extras=<JSON object>`), as a browser has no other way in, and has no other apps.
  */
 export class QueryStringIntents implements Intents {
   constructor(private readonly search: string = globalThis.location?.search ?? '') {}
 
-  async startActivityForResult(): Promise<ActivityResult> {
-    throw new Error('No app can be started from this browser');
+  async startActivityForResult(intent: Intent): Promise<ActivityResult> {
+    throw noActivityFound(intent);
   }
 
-  async startActivity(): Promise<void> {
-    throw new Error('No app can be started from this browser');
+  async startActivity(intent: Intent): Promise<void> {
+    throw noActivityFound(intent);
   }
 
   async getLaunchIntent(): Promise<Intent | null> {
     const query = new URLSearchParams(this.search);
     const action = query.get('action');
     if (!action) return null;
-    const extras = JSON.parse(query.get('extras') ?? '{}') as unknown;
-    return { action, extras: typeof extras === 'object' && extras !== null ? (extras as Record<string, unknown>) : {} };
+    return { action, extras: parseExtras(query.get('extras')) };
   }
 
   async sendResult(): Promise<void> {}
+}
+
+/** Unreadable extras still leave the intent's action, so that a caller waiting for an answer gets one. */
+function parseExtras(text: string | null): Record<string, unknown> {
+  try {
+    const extras: unknown = JSON.parse(text ?? '{}');
+    return typeof extras === 'object' && extras !== null && !Array.isArray(extras) ? (extras as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }

@@ -11,6 +11,8 @@ export class Translations {
   private readonly tables = new Map<string, Table>();
   private readonly loading = new Map<string, Promise<Table>>();
   private selected: string | undefined;
+  /** The latest selection asked for: a file that finishes loading after a later selection is not applied. */
+  private requested: string | undefined;
   private table: Table = {};
   /** Told after every change of the selected language, so shown texts follow it. */
   readonly changes = new Listeners<string>();
@@ -21,15 +23,18 @@ export class Translations {
     return this.selected;
   }
 
-  /** Selects a language; settles once the selection has taken effect (or the file failed to load). */
+  /** Selects a language; settles once the selection has taken effect, was overtaken by a later one, or failed to load. */
   use(code: string): Promise<void> {
+    this.requested = code;
     const loaded = this.tables.get(code);
     if (loaded) {
       this.apply(code, loaded);
       return Promise.resolve();
     }
     return this.load(code).then(
-      (table) => this.apply(code, table),
+      (table) => {
+        if (this.requested === code) this.apply(code, table);
+      },
       (error: unknown) => console.error(`Translations for "${code}" could not be loaded`, error),
     );
   }

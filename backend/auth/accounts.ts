@@ -1,0 +1,94 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Sqlite } from '../sqlite';
+import { hashPassword, verifyPassword } from './passwords';
+
+export interface Account {
+  uid: string;
+  email: string;
+  disabled: boolean;
+  createdAt: number;
+  lastLoginAt: number | null;
+  passwordUpdatedAt: number;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  disabled: number;
+  created_at: number;
+  last_login_at: number | null;
+  password_updated_at: number;
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const UID_LENGTH = 28;
+const REFRESH_TOKEN_BYTES = 32;
+
+/** A uid of the length and alphabet of the hosted service's, from 28 or more random or hashed bytes. */
+export function uidFromBytes(bytes: Buffer): string {
+  let uid = '';
+  for (let i = 0; i < UID_LENGTH; i++) uid += UID_ALPHABET[bytes[i] % UID_ALPHABET.length];
+  return uid;
+}
+
+const toAccount = (row: AccountRow): Account => ({
+  uid: row.uid,
+  email: row.email,
+  disabled: row.disabled !== 0,
+  createdAt: row.created_at,
+  lastLoginAt: row.last_login_at,
+  passwordUpdatedAt: row.password_updated_at,
+});
+
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('base64');
+
+/** The e-mail/password accounts of the authentication stand-in, and their refresh tokens. */
+export class Accounts {
+  constructor(private readonly sqlite: Sqlite) {}
+
+  byEmail(email: string): Account | null {
+    const row = this.sqlite.prepare('SELECT * FROM accounts WHERE email = ?').get(email.toLowerCase()) as AccountRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
+  byUid(uid: string): Account | null {
+    const row = this.sqlite.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
+  async create(email: string, password: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Promise<Account> {
+    const hash = await hashPassword(password);
+    const now = Date.now();
+    this.sqlite
+      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?)')
+      .run(uid, email.toLowerCase(), hash, now, now);
+    return this.byUid(uid) as Account;
+  }
+
+  async passwordMatches(uid: string, password: string): Promise<boolean> {
+    const hash = this.sqlite.prepare('SELECT password_hash FROM accounts WHERE uid = ?').pluck().get(uid) as string | undefined;
+    return hash !== undefined && verifyPassword(password, hash);
+  }
+
+  async setPassword(uid: string, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.sqlite.prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, Date.now(), uid);
+  }
+
+  recordSignIn(uid: string): void {
+    this.sqlite.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(Date.now(), uid);
+  }
+
+  /** A new refresh token; only its hash is kept. */
+  issueRefreshToken(uid: string): string {
+    const token = randomBytes(REFRESH_TOKEN_BYTES).toString('base64url');
+    this.sqlite.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(tokenHash(token), uid, Date.now());
+    return token;
+  }
+
+  refreshTokenOwner(token: string): Account | null {
+    const uid = this.sqlite.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?').pluck().get(tokenHash(token)) as string | undefined;
+    return uid === undefined ? null : this.byUid(uid);
+  }
+}

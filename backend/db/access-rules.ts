@@ -1,0 +1,46 @@
+import type { TreeStore } from './tree-store';
+
+/** Who is asking, as far as the access rules care: looked up from the user records on every request. */
+export interface AccessSubject {
+  uid: string;
+  /** The FC record, when the user has one. */
+  fc: { country: unknown; approved: boolean } | null;
+  /** The enumerator record, when the user has one. */
+  enumerator: { country: unknown } | null;
+}
+
+export function accessSubject(tree: TreeStore, uid: string): AccessSubject {
+  const fc = tree.exists(['fc', 'users', uid])
+    ? { country: tree.leaf(['fc', 'users', uid, 'country']), approved: tree.leaf(['fc', 'users', uid, 'fc_approved']) === true }
+    : null;
+  const enumerator = tree.exists(['enum', 'users', uid]) ? { country: tree.leaf(['enum', 'users', uid, 'country']) } : null;
+  return { uid, fc, enumerator };
+}
+
+const isApprovedFc = (who: AccessSubject): boolean => who.fc !== null && who.fc.approved;
+
+/**
+ * Reads: the point dropper's data, assignments and check-ins to every signed-in user; a user's own
+ * record; the enumerators' records to approved FCs. A read granted at a path covers everything below.
+ */
+export function canRead(path: string[], who: AccessSubject): boolean {
+  const [top, kind, key] = path;
+  if (top === 'point_dropper') return true;
+  if ((top === 'fc' || top === 'enum') && kind === 'points') return true;
+  if ((top === 'fc' || top === 'enum') && kind === 'users' && key === who.uid) return true;
+  return top === 'enum' && kind === 'users' && isApprovedFc(who);
+}
+
+/**
+ * Writes: a user's own `language`; assignments of an approved FC in the FC's country; check-ins of an
+ * enumerator in the enumerator's country, one point at a time. Nothing else.
+ */
+export function canWrite(path: string[], who: AccessSubject): boolean {
+  const [top, kind, key, field] = path;
+  if (kind === 'users' && key === who.uid && field === 'language') {
+    return (top === 'fc' && who.fc !== null) || (top === 'enum' && who.enumerator !== null);
+  }
+  if (kind !== 'points' || path.length < 5) return false;
+  if (top === 'fc') return isApprovedFc(who) && who.fc?.country === key;
+  return top === 'enum' && who.enumerator !== null && who.enumerator.country === key;
+}

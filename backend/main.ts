@@ -1,0 +1,32 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { DEMO_ACCOUNTS, type DemoAccount } from './seed/demo-accounts';
+import { createServer } from './server';
+
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? 'localhost';
+const dataDir = resolve(process.env.DATA_DIR ?? 'var/');
+
+function describe(account: DemoAccount): string {
+  const role = account.role === 'fc' ? (account.approved ? 'FC, approved' : 'FC, not approved') : account.disabled ? 'enumerator, disabled' : 'enumerator';
+  const notes = [
+    account.project !== 'corvani' ? `project ${account.project}` : '',
+    account.hasAccount ? '' : 'first sign-in: pick the country and FC status',
+    account.accountPassword ? `CommCare password changed (account still has "${account.accountPassword}")` : '',
+  ].filter((note) => note !== '');
+  return `  ${account.username.padEnd(20)} ${account.password.padEnd(10)} ${account.countryLabel.padEnd(9)} ${(account.team || '-').padEnd(7)} ${role}${notes.length ? ` — ${notes.join('; ')}` : ''}`;
+}
+
+const { app } = await createServer({ dataDir, logger: false });
+await app.listen({ port, host });
+const { port: boundPort } = app.server.address() as AddressInfo;
+const url = `http://${host}:${boundPort}/`;
+console.log(`Fieldora is served at ${url} (data in ${dataDir})`);
+console.log('Demo accounts (user name, password, country, team, role):');
+for (const account of DEMO_ACCOUNTS) console.log(describe(account));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

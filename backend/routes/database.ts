@@ -1,0 +1,201 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Backend } from '../backend';
+import { accessSubject, canRead, canWrite, type AccessSubject } from '../db/access-rules';
+import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import { isAtOrAbove, type Stream } from '../db/stream-hub';
+import type { TreeChange, TreeWrite } from '../db/tree-store';
+import { acceptTextBodies } from './text-body';
+
+export const DATABASE_BODY_LIMIT_BYTES = 1024 * 1024;
+export const KEEP_ALIVE_MS = 30_000;
+
+const PREFIX = '/db';
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const permissionDenied = (): HttpError => new HttpError(401, 'Permission denied');
+
+function requestPath(url: string): string[] {
+  const pathname = url.split('?')[0];
+  if (!pathname.endsWith('.json')) throw new HttpError(400, 'Invalid path: the path must end in ".json"');
+  const segments = pathname.slice(PREFIX.length, -'.json'.length).split('/').filter((segment) => segment !== '');
+  return segments.map((segment) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(segment);
+    } catch {
+      throw new HttpError(400, 'Invalid path: bad percent-encoding');
+    }
+    // Checked after decoding: an encoded "/" inside one key is a forbidden character, not a separator.
+    const problem = keyProblem(key);
+    if (problem) throw new HttpError(400, `Invalid path: key ${JSON.stringify(key)}: ${problem}`);
+    return key;
+  });
+}
+
+interface Caller {
+  subject: AccessSubject;
+  /** Milliseconds since the epoch when the ID token expires. */
+  expiresAt: number;
+}
+
+function authenticate(backend: Backend, request: FastifyRequest): Caller {
+  const token = (request.query as Record<string, unknown>).auth;
+  if (typeof token !== 'string' || token === '') throw permissionDenied();
+  const claims = backend.idTokens.verify(token);
+  if (!claims) throw new HttpError(401, 'Auth token is expired or invalid');
+  const account = backend.accounts.byUid(claims.uid);
+  if (!account || account.disabled) throw permissionDenied();
+  return { subject: accessSubject(backend.tree, claims.uid), expiresAt: claims.exp * 1000 };
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string' || body.trim() === '') throw new HttpError(400, 'Invalid data; the body must be JSON');
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+function normalized(value: unknown, path: string[]): JsonTree | null {
+  try {
+    return normalize(value, path);
+  } catch (error) {
+    if (error instanceof InvalidDataError) throw new HttpError(400, `Invalid data; ${error.message}`);
+    throw error;
+  }
+}
+
+/** The writes of a PATCH: one per child, whose key may itself be a path below the request's path. */
+function patchWrites(path: string[], body: unknown): TreeChange {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object');
+  const writes: TreeWrite[] = [];
+  const children: Record<string, JsonTree | null> = {};
+  let singleKeys = true;
+  for (const [key, value] of Object.entries(body)) {
+    let childPath: string[];
+    try {
+      childPath = parsePath(key);
+    } catch (error) {
+      throw new HttpError(400, `Invalid data; ${(error as Error).message}`);
+    }
+    if (childPath.length === 0) throw new HttpError(400, 'Invalid data; a PATCH key must not be empty');
+    if (childPath.length > 1) singleKeys = false;
+    const fullPath = [...path, ...childPath];
+    const write = { path: fullPath, value: normalized(value, fullPath) };
+    const clash = writes.find((other) => isAtOrAbove(other.path, write.path) || isAtOrAbove(write.path, other.path));
+    if (clash) throw new HttpError(400, `Invalid data; /${clash.path.join('/')} and /${fullPath.join('/')} overlap`);
+    writes.push(write);
+    children[key] = write.value;
+  }
+  return singleKeys ? { writes, patch: { path, children } } : { writes };
+}
+
+/** Streams whose reader may no longer read them are cancelled (after a change of a user record). */
+function recheckStreams(backend: Backend): void {
+  const subjects = new Map<string, AccessSubject>();
+  for (const stream of backend.streams.all()) {
+    let subject = subjects.get(stream.uid);
+    if (!subject) subjects.set(stream.uid, (subject = accessSubject(backend.tree, stream.uid)));
+    if (!canRead(stream.path, subject)) {
+      stream.send('cancel', 'null');
+      stream.close();
+    }
+  }
+}
+
+const touchesUserRecords = (path: string[]): boolean =>
+  path.length === 0 || ((path[0] === 'fc' || path[0] === 'enum') && (path.length === 1 || path[1] === 'users'));
+
+class EventStream implements Stream {
+  private readonly timers: NodeJS.Timeout[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly response: ServerResponse,
+    readonly path: string[],
+    readonly uid: string,
+    expiresAt: number,
+  ) {
+    response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
+    this.timers.push(setInterval(() => this.send('keep-alive', 'null'), KEEP_ALIVE_MS));
+    this.timers.push(
+      setTimeout(() => {
+        this.send('auth_revoked', JSON.stringify('credential is no longer valid'));
+        this.close();
+      }, Math.max(0, expiresAt - Date.now())),
+    );
+    response.on('close', () => this.close());
+  }
+
+  send(event: string, data: string): void {
+    if (!this.closed) this.response.write(`event: ${event}\ndata: ${data}\n\n`);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.backend.streams.remove(this);
+    this.response.end();
+  }
+}
+
+function openStream(backend: Backend, reply: FastifyReply, path: string[], caller: Caller): void {
+  reply.hijack();
+  const stream = new EventStream(backend, reply.raw, path, caller.subject.uid, caller.expiresAt);
+  stream.send('put', `{"path":"/","data":${wireText(backend.tree.get(path))}}`);
+  backend.streams.add(stream);
+}
+
+/** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
+export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (app, { backend }) => {
+  const { tree } = backend;
+  tree.onChange((change) => {
+    if (change.writes.some((write) => touchesUserRecords(write.path))) recheckStreams(backend);
+    backend.streams.publish(change);
+  });
+
+  acceptTextBodies(app, DATABASE_BODY_LIMIT_BYTES);
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error instanceof HttpError ? error.status : (error.statusCode ?? 500);
+    if (status >= 500) app.log.error(error);
+    reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ error: status >= 500 ? 'Internal error' : error.message }));
+  });
+
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
+
+  app.route({
+    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    url: `${PREFIX}/*`,
+    handler: async (request, reply) => {
+      const path = requestPath(request.raw.url ?? '');
+      const caller = authenticate(backend, request);
+      if (request.method === 'GET') {
+        if (!canRead(path, caller.subject)) throw permissionDenied();
+        if ((request.headers.accept ?? '').includes('text/event-stream')) return openStream(backend, reply, path, caller);
+        return json(reply, wireText(tree.get(path)));
+      }
+      if (request.method === 'PATCH') {
+        const change = patchWrites(path, parseBody(request.body));
+        if (!change.writes.every((write) => canWrite(write.path, caller.subject))) throw permissionDenied();
+        if (change.writes.length > 0) tree.apply(change);
+        return json(reply, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
+      }
+      if (!canWrite(path, caller.subject)) throw permissionDenied();
+      const value = request.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
+      tree.apply({ writes: [{ path, value }] });
+      return json(reply, wireText(value));
+    },
+  });
+};

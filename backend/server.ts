@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { openBackend, type Backend } from './backend';
+import { watchExternalChanges } from './db/external-changes';
+import { appFileRoutes } from './routes/app-files';
+import { checkCommcareRoutes } from './routes/check-commcare';
+import { commcarePageRoutes } from './routes/commcare-page';
+import { databaseRoutes } from './routes/database';
+import { identityToolkitRoutes } from './routes/identity-toolkit';
+import { pageRoutes } from './routes/pages';
+import { staticContentRoutes } from './routes/static-content';
+import { tileRoutes } from './routes/tiles';
+import { seedIfEmpty } from './seed/seed';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built app; `dist/` of the working folder by default. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface FieldoraServer {
+  app: FastifyInstance;
+  backend: Backend;
+}
+
+/** Each concern of the backend is one plugin; add a new one to this list. */
+const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
+  identityToolkitRoutes,
+  databaseRoutes,
+  checkCommcareRoutes,
+  staticContentRoutes,
+  tileRoutes,
+  pageRoutes,
+  commcarePageRoutes,
+];
+
+/** The embedded backend over one data folder, seeded with the demo data when the folder is new. */
+export async function createServer(options: ServerOptions): Promise<FieldoraServer> {
+  const backend = openBackend(options.dataDir, false);
+  await seedIfEmpty(backend);
+  const app = Fastify({ logger: options.logger ?? false });
+  for (const routes of ROUTES) await app.register(routes, { backend });
+  await app.register(appFileRoutes, { distDir: options.distDir ?? resolve('dist') });
+  const stopWatching = watchExternalChanges(backend);
+  app.addHook('onClose', async () => {
+    stopWatching();
+    for (const stream of backend.streams.all()) stream.close();
+    backend.sqlite.close();
+  });
+  return { app, backend };
+}

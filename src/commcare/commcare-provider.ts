@@ -1,0 +1,165 @@
+import type { UserInfo } from '../accounts/user-info';
+import type { Point } from '../data/records';
+import type { DevicePlatform } from '../platform/device';
+import type { ActivityResult, Intent, Intents } from '../platform/intents';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { Translations } from '../platform/translations';
+import { answerableRecord, reshapeBundle } from './callout-answer';
+import { COMMCARE_POINT, isPlainObject, readCommcareRecord, type CommcareRecord } from './commcare-record';
+import { buildLaunchBundle, pointIdentifier, type EnglishLookup } from './launch-bundle';
+
+export const COMMCARE_SESSION_ACTION = 'org.commcare.dalvik.action.CommCareSession';
+export const COMMCARE_SESSION_EXTRA = 'ccodk_session_request';
+/** The action CommCare starts this app with for a callout. */
+export const CALLOUT_ACTION = 'org.corvani.app.intent.ACTION';
+export const EXPECTED_KEYS_EXTRA = 'vornel_expected_response_keys';
+const LAUNCH_REQUEST_CODE = 1;
+
+/** The form of that index in the first module of the CommCare app. */
+export type FormIndex = 0 | 1 | 2;
+
+export interface CommcareProviderDeps {
+  /** The `commcare_store` device store. */
+  store: KeyValueStore;
+  device: Pick<DevicePlatform, 'isOnPhone'>;
+  intents: Intents;
+  translations: Translations;
+  /** A plain alert box; settles when it is dismissed. */
+  alertBox: (message: string) => Promise<void>;
+}
+
+/**
+ * The hand-off to CommCare: each launch stores the point's bundle as the recent record and starts a
+ * form; the form's callout, a later run of this app, is answered from that record.
+ */
+export class CommcareProvider {
+  constructor(private readonly deps: CommcareProviderDeps) {}
+
+  sendPointToCommcareUniversal(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 0);
+  }
+
+  sendPointToCommcareBackcheck(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 1);
+  }
+
+  sendPointToCommcareKSC(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 0);
+  }
+
+  sendPointToCommcareEMManager(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 0);
+  }
+
+  sendPointToCommcareEMWorker(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 1);
+  }
+
+  sendPointToCommcareCocoa(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 0);
+  }
+
+  sendPointToCommcareBackcheckCocoa(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 1);
+  }
+
+  sendPointToCommcareDeforestation(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 2);
+  }
+
+  sendPointToCommcareCovid(user: UserInfo, point: Point): Promise<ActivityResult> {
+    return this._sendPointToCommcare(user, point, 0);
+  }
+
+  /** Whether a callout has been answered from the recent record; none without a readable record. */
+  async isRecentSurveySubmitted(): Promise<boolean | undefined> {
+    return (await this.readRecord())?.has_synced;
+  }
+
+  async getRecentSurveySubmitted(): Promise<CommcareRecord | undefined> {
+    return (await this.readRecord()) ?? undefined;
+  }
+
+  /**
+   * Answers CommCare when this run is its callout; true then, false for an ordinary start. Never
+   * rejects: once the run is known to be a callout, CommCare gets a result whatever else fails.
+   */
+  async respondCalloutIntent(): Promise<boolean> {
+    if (!this.deps.device.isOnPhone()) return false;
+    let intent: Intent | null;
+    try {
+      intent = await this.deps.intents.getLaunchIntent();
+    } catch (error) {
+      console.error('The intent that started the app could not be read', error);
+      return false;
+    }
+    if (intent?.action !== CALLOUT_ACTION) return false;
+    try {
+      await this.answerCallout(intent);
+    } catch (error) {
+      console.error('The CommCare callout could not be answered', error);
+    }
+    return true;
+  }
+
+  private async _sendPointToCommcare(user: UserInfo, point: Point, formIndex: FormIndex): Promise<ActivityResult> {
+    const location = point.checkIn?.location;
+    if (location && !location.altitude) location.altitude = 0;
+    const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, english));
+    const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
+    // The form's callout reads this record, so it is written before the form starts; a failed write
+    // still lets the form run, and its callout then gets the warning.
+    await this.deps.store.set(COMMCARE_POINT, record).catch((error: unknown) => console.error('The CommCare record could not be stored', error));
+    return this.deps.intents.startActivityForResult({
+      action: COMMCARE_SESSION_ACTION,
+      requestCode: LAUNCH_REQUEST_CODE,
+      extras: { [COMMCARE_SESSION_EXTRA]: `COMMAND_ID m0 COMMAND_ID m0-f${formIndex}` },
+    });
+  }
+
+  private async answerCallout(intent: Intent): Promise<void> {
+    const record = answerableRecord(await this.readRecord(), Date.now());
+    if (!record) {
+      await this.showWarning();
+      await this.deps.intents.sendResult();
+      return;
+    }
+    record.has_synced = true;
+    const extras = isPlainObject(intent.extras) ? intent.extras : {};
+    if (Object.hasOwn(extras, EXPECTED_KEYS_EXTRA)) record.odk_intent_bundle = reshapeBundle(record.odk_intent_bundle, extras[EXPECTED_KEYS_EXTRA]);
+    await this.deps.store.set(COMMCARE_POINT, record).catch((error: unknown) => console.error('The answered CommCare record could not be stored', error));
+    await this.deps.intents.sendResult({ ...record });
+  }
+
+  private async showWarning(): Promise<void> {
+    const { translations } = this.deps;
+    // The start selects English without waiting for its file; the warning must not show a bare key.
+    await translations.use(translations.currentLang ?? 'en');
+    await this.deps.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch((error: unknown) => console.error('The CommCare warning could not be shown', error));
+  }
+
+  /** Runs `work` with English as the language in use, then selects the user's language again. */
+  private async inEnglish<T>(work: (english: EnglishLookup) => T): Promise<T> {
+    const { translations } = this.deps;
+    const previous = translations.currentLang;
+    if (previous !== 'en') await translations.use('en');
+    try {
+      return work((key) => translations.instant(key));
+    } finally {
+      if (previous && previous !== 'en') await translations.use(previous);
+    }
+  }
+
+  private async readRecord(): Promise<CommcareRecord | null> {
+    try {
+      const stored = await this.deps.store.get(COMMCARE_POINT);
+      if (stored === null || stored === undefined) return null;
+      const record = readCommcareRecord(stored);
+      if (!record) console.error('The stored CommCare record cannot be read', stored);
+      return record;
+    } catch (error) {
+      console.error('The CommCare record could not be read', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,229 @@
+import type { UserInfo } from '../accounts/user-info';
+import type { Settings } from '../app/settings';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
+import { Listeners } from '../platform/listeners';
+import type { DatabaseSubscription, RealtimeDatabase } from '../platform/realtime-database';
+import { membersOf } from './backcheck-grouping';
+import { fcFileNames, enumeratorFileNames } from './catalogue';
+import { CheckInUploads, type ConnectivityReturns } from './check-in-uploads';
+import { enumeratorDisplayOrder, fcDisplayOrder } from './display-order';
+import { eligibleEnums } from './eligibility';
+import { assignedPoints, enumeratorFileMap } from './enumerator-file-map';
+import { fcFileMap } from './fc-file-map';
+import { fileSummary } from './file-summary';
+import { isRecord, textOf } from './json';
+import { applyLiveCheckIns } from './live-check-ins';
+import { logFailure } from './log';
+import { outlineKeys } from './outline-key';
+import { refreshOutlines } from './outline-refresh';
+import type { Assignment, CheckIn, FileMap, Point, PointFile } from './records';
+
+export const FILES = 'FILES';
+export const CURRENT_FILENAME = 'CURRENT_FILENAME';
+
+/** The signed-in user as far as the data paths need it. */
+type DataUser = UserInfo & { uid: string; country: string };
+
+function requireUser(user: UserInfo | undefined): DataUser {
+  if (!textOf(user?.uid) || !textOf(user?.country)) throw new Error('No signed-in user with a country');
+  return user as DataUser;
+}
+
+/** A stored FileMap, or none when the store holds nothing usable. */
+function storedFileMap(value: unknown): FileMap | undefined {
+  if (!isRecord(value) || !Object.values(value).every(Array.isArray)) return undefined;
+  return Object.fromEntries(Object.entries(value as Record<string, unknown[]>).map(([name, points]) => [name, points.filter(isRecord) as Point[]]));
+}
+
+function setAssignment(point: Point, assignment: Assignment | undefined): void {
+  if (assignment) point.assignment = assignment;
+  else delete point.assignment;
+}
+
+/**
+ * The user's points on the device: the sync for both roles, the FileMap and its stores, the
+ * supply-unit outlines, assignments, the check-in upload queue and an approved FC's live check-ins.
+ * Listeners of `changes` are told after every write of FILES.
+ */
+export class DataProvider {
+  readonly changes = new Listeners();
+  /** Settles once the check-ins that an earlier run left queued have been handed to the upload again. */
+  readonly queueReplayed: Promise<void>;
+  private user: UserInfo | undefined;
+  private files: FileMap | undefined;
+  private eligible: Record<string, UserInfo> | undefined;
+  private liveCheckIns: DatabaseSubscription | undefined;
+  private readonly pointsStore: KeyValueStore;
+  private readonly shapeStore: KeyValueStore;
+  private readonly uploads: CheckInUploads;
+
+  constructor(
+    private readonly db: RealtimeDatabase,
+    private readonly http: HttpClient,
+    openStore: OpenStore,
+    private readonly settings: Pick<Settings, 'staticBaseUrl' | 'mobileWorkerDomain'>,
+    connectivityReturns: ConnectivityReturns,
+  ) {
+    this.pointsStore = openStore('points_store');
+    this.shapeStore = openStore('shape_file_store');
+    this.uploads = new CheckInUploads(db, openStore('queue_store'), connectivityReturns);
+    this.queueReplayed = this.uploads.replay(() => this.saveFiles()).catch(logFailure('Queued check-ins cannot be replayed'));
+  }
+
+  updateUser(user: UserInfo): void {
+    this.user = user;
+  }
+
+  /**
+   * Makes the user current and, for an approved FC, follows the country's check-ins. Any earlier
+   * subscription ends first, so a later user (or country) never gets another's updates, and repeated
+   * calls do not stack subscriptions that would each write FILES.
+   */
+  async initialize(user: UserInfo): Promise<DataProvider> {
+    this.updateUser(user);
+    this.liveCheckIns?.unsubscribe();
+    this.liveCheckIns = undefined;
+    if (user.isFC && user.fc_approved && textOf(user.country)) this.followCheckIns(user.country as string);
+    return this;
+  }
+
+  /** Brings the user's points from the database; settles once the new FileMap is in memory and being stored. */
+  async syncDB(): Promise<void> {
+    const user = requireUser(this.user);
+    const files = user.isFC ? await this.fcSync(user) : await this.enumeratorSync(user);
+    this.files = files;
+    this.saveFiles();
+    const source = { http: this.http, store: this.shapeStore, baseUrl: this.settings.staticBaseUrl, country: user.country };
+    void refreshOutlines(source, files, this.displayOrder(files)).catch(logFailure('Outlines cannot be refreshed'));
+  }
+
+  /** The FileMap in memory, else the stored one (which then stays in memory); none when nothing is stored. */
+  async getFiles(): Promise<FileMap | undefined> {
+    if (this.files) return this.files;
+    const stored = storedFileMap(await this.pointsStore.get(FILES).catch(logFailure('Stored points cannot be read')));
+    // A sync that finished meanwhile has the newer map.
+    this.files ??= stored;
+    return this.files;
+  }
+
+  async getFilenames(): Promise<string[]> {
+    const files = await this.getFiles();
+    return files ? this.displayOrder(files) : [];
+  }
+
+  /** The file (or day) to show: the one named, else the one shown last, else the first; none without any. */
+  async getCurrentFile(name?: string): Promise<PointFile | undefined> {
+    let current = name;
+    if (name !== undefined) this.storeCurrentName(name);
+    else current = textOf(await this.pointsStore.get(CURRENT_FILENAME).catch(logFailure('Current file name cannot be read')));
+    const files = await this.getFiles();
+    if (!files) return undefined;
+    if (current === undefined || !Object.hasOwn(files, current)) {
+      const names = this.displayOrder(files);
+      if (!names.length) return undefined;
+      current = names[0];
+      this.storeCurrentName(current);
+    }
+    return this._convertStructToFile(current, files[current]);
+  }
+
+  async _convertStructToFile(name: string, points: Point[]): Promise<PointFile> {
+    const keys = outlineKeys(points);
+    const shapefiles = await Promise.all(
+      keys.map(async (key) => (await this.shapeStore.get(key).catch(logFailure(`Outline ${key} cannot be read`))) ?? null),
+    );
+    return { name, summary: fileSummary(points), points, shapefiles };
+  }
+
+  /**
+   * Submits the point's check-in: marks it, keeps a copy in the queue until the database has it, stores
+   * the FileMap (unless `skipFiles`) and uploads. A refusal is retried, never reported.
+   */
+  async setCheckIn(point: Point, checkInData: CheckIn, skipFiles = false): Promise<void> {
+    const { country } = requireUser(this.user);
+    const path = `enum/points/${country}/${point.filename}/${point.name}`;
+    await this.uploads.upload(path, point, checkInData, skipFiles ? undefined : () => this.saveFiles());
+  }
+
+  /** Assigns the point (every member of a grouped backcheck point), or unassigns it without an assignment. */
+  async setEnumAssignment(point: Point, assignment?: Assignment | null): Promise<void> {
+    const user = requireUser(this.user);
+    const members = user.isFC ? membersOf(point) : undefined;
+    // Members first, so that the FILES written next already holds them.
+    for (const target of [point, ...(members ?? [])]) setAssignment(target, assignment ?? undefined);
+    this.saveFiles();
+    const path = (target: Point) => `fc/points/${user.country}/${point.filename}/${target.name}`;
+    await Promise.all((members ?? [point]).map((target) => this.db.set(path(target), assignment ?? null)));
+  }
+
+  /** The enumerators the FC may assign, by user id; the cached map when `allowCache` and there is one. */
+  async getEligibleEnums(allowCache = false): Promise<Record<string, UserInfo>> {
+    if (allowCache && this.eligible) return this.eligible;
+    const user = requireUser(this.user);
+    const users = await this.db.get('enum/users');
+    this.eligible = eligibleEnums(users, user, this.settings.mobileWorkerDomain);
+    return this.eligible;
+  }
+
+  private displayOrder(files: FileMap): string[] {
+    return this.user?.isFC ? fcDisplayOrder(Object.keys(files)) : enumeratorDisplayOrder(files);
+  }
+
+  private storeCurrentName(name: string): void {
+    void this.pointsStore.set(CURRENT_FILENAME, name).catch(logFailure('Current file name cannot be stored'));
+  }
+
+  /** Writes the FileMap in memory, if any, under FILES and tells the listeners. */
+  private saveFiles(): void {
+    if (!this.files) return;
+    void this.pointsStore.set(FILES, this.files).catch(logFailure('Points cannot be stored'));
+    this.changes.notify();
+  }
+
+  private async fcSync({ uid, country }: DataUser): Promise<FileMap> {
+    const files = this.db.get(`point_dropper/${country}/fnames`).then(async (catalogue) => {
+      const names = fcFileNames(catalogue, uid);
+      return { names, nodes: await Promise.all(names.map((name) => this.db.get(`point_dropper/${country}/points/${name}`))) };
+    });
+    const [assignments, { names, nodes }, checkIns] = await Promise.all([
+      this.db.get(`fc/points/${country}`),
+      files,
+      this.db.get(`enum/points/${country}`),
+    ]);
+    return fcFileMap(names, nodes, assignments, checkIns);
+  }
+
+  private async enumeratorSync({ uid, country }: DataUser): Promise<FileMap> {
+    const [catalogue, assignments] = await Promise.all([
+      this.db.get(`point_dropper/${country}/fnames`),
+      this.db.get(`fc/points/${country}`),
+    ]);
+    const refs = assignedPoints(assignments, enumeratorFileNames(catalogue), uid);
+    const [points, checkIns] = await Promise.all([
+      Promise.all(refs.map(({ file, name }) => this.db.get(`point_dropper/${country}/points/${file}/${name}`))),
+      Promise.all(refs.map(({ file, name }) => this.db.get(`enum/points/${country}/${file}/${name}`))),
+    ]);
+    return enumeratorFileMap(refs, points, checkIns, assignments, Date.now());
+  }
+
+  private followCheckIns(country: string): void {
+    const subscription = this.db.subscribe(
+      `enum/points/${country}`,
+      (value) => {
+        if (value !== null) void this.takeLiveCheckIns(value).catch(logFailure('Live check-ins cannot be taken'));
+      },
+      (error) => {
+        logFailure('Live check-ins ended')(error);
+        subscription.unsubscribe();
+        if (this.liveCheckIns === subscription) this.liveCheckIns = undefined;
+      },
+    );
+    this.liveCheckIns = subscription;
+  }
+
+  private async takeLiveCheckIns(checkIns: unknown): Promise<void> {
+    await this.getFiles();
+    if (this.files && applyLiveCheckIns(this.files, checkIns)) this.saveFiles();
+  }
+}
