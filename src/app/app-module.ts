@@ -8,6 +8,7 @@ import { LazyAuth } from '../platform/lazy-auth';
 import { RestDatabase } from '../platform/rest-database';
 import { WebIntents } from '../platform/web-intents';
 import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
+import { DataProvider } from '../data/data-provider';
 import { Translations } from '../platform/translations';
 import { BrowserNetwork } from '../device/browser-network';
 import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
@@ -44,6 +45,9 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());
   const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
   const notify = new NotifyProvider(overlays);
+  // Queued check-ins are retried as soon as the device is back online.
+  const whenOnlineAgain = (listener: () => void) => connection.changes.add(() => connection.isOnline() && listener());
+  const data = new DataProvider(database, http, openStore, settings, whenOnlineAgain);
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
   const survey = new SurveyProvider(translations, safePhotoAddress);
@@ -55,7 +59,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
     alertBox: async (message) => window.alert(message),
   });
-  return { settings, device, http, intents, translations, auth, database, openStore, users, commcare, geoloc, connection, notify, chrome, version, survey };
+  return { settings, device, http, intents, translations, auth, database, openStore, users, data, commcare, geoloc, connection, notify, chrome, version, survey };
 }
 
 /** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */

@@ -4,23 +4,20 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import type { DataProvider } from '../../data/data-provider';
 import type { PointFile } from '../../data/records';
+import { ScreenElement } from '../screen-element';
 
 [defineBackButton, defineButtons, defineContent, defineHeader, defineTitle, defineToolbar].forEach((define) => define());
 
 /** One file's points as a map or a list. For now it names the file it was opened on. */
-export class MapPage extends LitElement {
+export class MapPage extends ScreenElement {
   /** Navigation parameters. */
   CURRENT_FILE!: PointFile;
   IS_MAP_VIEW = true;
   IS_FC = false;
   DATA_PROMISE!: Promise<DataProvider>;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   protected override render() {
     return html`

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
 import type { UserInfo } from '../../accounts/user-info';
-import type { DataProvider } from '../../data/data-provider';
 import type { FileMap, Point, PointFile } from '../../data/records';
 import ENGLISH from '../../assets/i18n/en.json';
 import { Listeners } from '../../platform/listeners';
@@ -12,11 +11,15 @@ import { SurveyProvider } from '../../survey/survey-provider';
 import { SYNC_LIMIT_MS, TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS, type PointsPage } from './points-page';
 
 /** A promise the test settles when it likes. */
-function gate<T = void>() {
+interface Gate<T> {
+  promise: Promise<T>;
+  open: (value: T) => void;
+}
+
+function gate<T = void>(): Gate<T> {
   let open!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => ((open = resolve), (fail = reject)));
-  return { promise, open, fail };
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 /** The data service as the page sees it: `remote` is what the next sync brings. */
@@ -27,7 +30,7 @@ class FakeData {
   current: string | undefined;
   remote: FileMap = {};
   syncs = 0;
-  syncGate: ReturnType<typeof gate> | undefined;
+  syncGate: Gate<void> | undefined;
   syncFailure: Error | undefined;
 
   async initialize(user: UserInfo) {
@@ -61,7 +64,7 @@ class FakeData {
 }
 
 class FakeUsers {
-  fresh: ReturnType<typeof gate<UserInfo | null>> | undefined;
+  fresh: Gate<UserInfo | null> | undefined;
   constructor(public held: UserInfo | null) {}
   refreshes = 0;
 
@@ -125,7 +128,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function openPage(params: { JUST_LOGIN?: boolean; FIRST_LOGIN?: boolean } = {}) {
   await import('./points-page');
-  const nav = document.createElement('ion-nav') as FakeNav;
+  const nav = document.createElement('ion-nav') as unknown as FakeNav;
   document.body.append(nav);
   const page = document.createElement('page-points') as PointsPage;
   Object.assign(page, params);
@@ -380,7 +383,7 @@ describe('Try Again', () => {
     const { page } = await openPage();
     data.remote = { '5 Mar (Tue)': [assigned('1')] };
     // The database does not answer: neither this refresh nor the sync's own.
-    users.fresh = gate();
+    users.fresh = gate<UserInfo | null>();
     const again = page.checkStatusAgain();
     await vi.advanceTimersByTimeAsync(TRY_AGAIN_DELAY_MS + TRY_AGAIN_USER_LIMIT_MS);
     expect(page.showLoadPage).toBe(true);

@@ -1,30 +1,26 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { list, map, refresh } from 'ionicons/icons';
-import { html, LitElement, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { UserInfo } from '../../accounts/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import type { PointFile } from '../../data/records';
-import { services } from '../../services';
+import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
+import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
 import '../point-status.css';
 import './points-page.css';
 
-[defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineMenuButton, defineSelect, defineSelectOption, defineSpinner, defineTitle, defineToolbar].forEach((define) => define());
+[defineButton, defineContent, defineIcon, defineSelect, defineSelectOption, defineSpinner].forEach((define) => define());
 addIcons({ list, map, refresh });
 
 /** A sync that has not finished by then is reported as failed (it still runs on). */
@@ -47,7 +43,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * a sync with the remote database, and the way to its map and list. Shows a loading, no-data or
  * not-yet-approved state instead when there is nothing to show.
  */
-export class PointsPage extends LitElement {
+export class PointsPage extends ScreenElement {
   static override properties = {
     filenames: { state: true },
     currentFile: { state: true },
@@ -77,17 +73,13 @@ export class PointsPage extends LitElement {
   userPromise!: Promise<UserInfo | null>;
   dataPromise!: Promise<DataProvider>;
 
-  private readonly app = services();
   private readonly select = createRef<HTMLIonSelectElement>();
   private started = false;
 
   constructor() {
     super();
-    new RedrawOn(this, [(redraw) => this.app.translations.changes.add(redraw), (redraw) => this.app.data.changes.add(redraw)]);
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
+    // Check-ins and assignments change the shown points in place.
+    new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
   }
 
   override connectedCallback(): void {
@@ -128,7 +120,7 @@ export class PointsPage extends LitElement {
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_resolve, reject) => {
-      const failure = () => reject(new Error(this.app.translations.instant('POINTS.SYNC_ERROR')));
+      const failure = () => reject(new Error(this.t('POINTS.SYNC_ERROR')));
       if (!this.app.connection.isOnline()) failure();
       else timer = setTimeout(failure, SYNC_LIMIT_MS);
     });
@@ -136,7 +128,7 @@ export class PointsPage extends LitElement {
       await Promise.race([Promise.all([userRefreshed, synced]), timeLimit]);
       settled = true;
       this.isSyncing = false;
-      if (!silent) this.app.notify.toast(this.app.translations.instant('POINTS.DATA_UPDATED'));
+      if (!silent) this.app.notify.toast(this.t('POINTS.DATA_UPDATED'));
       // Whoever waits for this sync reads the names it brought.
       await refreshes;
     } catch (error) {
@@ -271,79 +263,74 @@ export class PointsPage extends LitElement {
   }
 
   protected override render() {
-    const t = (key: string) => this.app.translations.instant(key);
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title>${t('COMMON.POINTS')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuHeader(this.t('COMMON.POINTS'))}
       <ion-content class="ion-padding">
-        ${this.showLoadPage || this.showNoData || this.showNoApproval ? this.renderStatePanel(t) : this.renderFileView(t)}
+        ${this.showLoadPage || this.showNoData || this.showNoApproval ? this.renderStatePanel() : this.renderFileView()}
       </ion-content>
     `;
   }
 
-  private renderStatePanel(t: (key: string) => string) {
+  private renderStatePanel() {
     const message = this.showNoApproval ? 'POINTS.FC_ERROR' : this.isFC ? 'POINTS.POINTS_ERROR' : 'POINTS.NO_POINTS_ERROR';
     return html`
       <div class="points-state">
         ${this.showLoadPage
-          ? html`<img src="assets/imgs/loading.gif" alt="" /><h4 class="points-state-message">${t('POINTS.LOADING')}</h4>`
+          ? html`<img src="assets/imgs/loading.gif" alt="" /><h4 class="points-state-message">${this.t('POINTS.LOADING')}</h4>`
           : nothing}
         ${this.showNoData || this.showNoApproval
           ? html`
               <img src="assets/imgs/nopoints.gif" alt="" />
-              <h4 class="points-state-message">${t(message)}</h4>
-              <ion-button @click=${() => void this.checkStatusAgain()}>${t('COMMON.TRY_AGAIN')}</ion-button>
+              <h4 class="points-state-message">${this.t(message)}</h4>
+              <ion-button @click=${() => void this.checkStatusAgain()}>${this.t('COMMON.TRY_AGAIN')}</ion-button>
             `
           : nothing}
       </div>
     `;
   }
 
-  private renderFileView(t: (key: string) => string) {
-    const heading = t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+  private renderFileView() {
+    const heading = this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
     return html`
       <h3 class="points-file-heading" @click=${() => this.openSelect()}>${heading}</h3>
       <ion-select
         ${ref(this.select)}
         name="selectCurrentFilename"
         interface="alert"
+        .interfaceOptions=${{ header: heading }}
         aria-label=${heading}
         .value=${this.currentFile.name}
-        cancel-text=${t('COMMON.CANCEL')}
-        ok-text=${t('COMMON.OK')}
+        cancel-text=${this.t('COMMON.CANCEL')}
+        ok-text=${this.t('COMMON.OK')}
         @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.chooseFile(event.detail.value)}
       >
         ${this.filenames.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
       </ion-select>
-      ${this.renderCounts(t)}
+      ${this.renderCounts()}
       <div class="points-summary">
         ${summaryLines(this.currentFile.summary).map(
-          (line) => html`<span class="points-summary-label">${line.label ? `${t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
         )}
       </div>
       <div class="points-actions">
         <ion-button class="points-sync" ?disabled=${this.isSyncing} @click=${() => void this.syncData()}>
           ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
-          ${t('POINTS.SYNC')}
+          ${this.t('POINTS.SYNC')}
         </ion-button>
         ${this.hasMapView
-          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${t('COMMON.MAP')}</ion-button>`
+          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
         ${this.hasListView
-          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${t('COMMON.LIST')}</ion-button>`
+          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;
   }
 
-  private renderCounts(t: (key: string) => string) {
+  private renderCounts() {
     const counts = this.counts();
     const cell = (status: string, count: number, label: string) =>
-      html`<div class="points-count ${status}"><div class="points-count-number">${count}</div><div class="points-count-label">${t(label)}</div></div>`;
+      html`<div class="points-count ${status}"><div class="points-count-number">${count}</div><div class="points-count-label">${this.t(label)}</div></div>`;
     const assigned = cell('assigned', counts.assigned, 'POINTS.ASSIGNED');
     const completed = cell('completed', counts.completed, 'POINTS.COMPLETED');
     const problem = cell('problem', counts.problem, 'POINTS.ERROR');
