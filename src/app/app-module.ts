@@ -21,6 +21,7 @@ import { IonicOverlays } from '../device/ionic-overlays';
 import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
+import { DataProvider } from '../data/data-provider';
 import { SETTINGS, type Settings } from './settings';
 import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
@@ -44,6 +45,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
     : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());
   const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
+  const data = new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()));
   const notify = new NotifyProvider(overlays);
   // Queued check-ins are retried as soon as the device is back online.
   const whenOnlineAgain = (listener: () => void) => connection.changes.add(() => connection.isOnline() && listener());
