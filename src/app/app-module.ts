@@ -8,7 +8,6 @@ import { LazyAuth } from '../platform/lazy-auth';
 import { RestDatabase } from '../platform/rest-database';
 import { WebIntents } from '../platform/web-intents';
 import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
-import { DataProvider } from '../data/data-provider';
 import { Translations } from '../platform/translations';
 import { BrowserNetwork } from '../device/browser-network';
 import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
@@ -47,9 +46,6 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
   const data = new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()));
   const notify = new NotifyProvider(overlays);
-  // Queued check-ins are retried as soon as the device is back online.
-  const whenOnlineAgain = (listener: () => void) => connection.changes.add(() => connection.isOnline() && listener());
-  const data = new DataProvider(database, http, openStore, settings, whenOnlineAgain);
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
   const survey = new SurveyProvider(translations, safePhotoAddress);
