@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DEMO_ACCOUNTS, type DemoAccount } from './seed/demo-accounts';
 import { createServer } from './server';
@@ -18,7 +19,8 @@ function describe(account: DemoAccount): string {
 
 const { app } = await createServer({ dataDir, logger: false });
 await app.listen({ port, host });
-const url = `http://${host}:${port}/`;
+const { port: boundPort } = app.server.address() as AddressInfo;
+const url = `http://${host}:${boundPort}/`;
 console.log(`Fieldora is served at ${url} (data in ${dataDir})`);
 console.log('Demo accounts (user name, password, country, team, role):');
 for (const account of DEMO_ACCOUNTS) console.log(describe(account));

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { openBackend, type Backend } from './backend';
 import { watchExternalChanges } from './db/external-changes';
 import { appFileRoutes } from './routes/app-files';
@@ -7,7 +7,9 @@ import { checkCommcareRoutes } from './routes/check-commcare';
 import { commcarePageRoutes } from './routes/commcare-page';
 import { databaseRoutes } from './routes/database';
 import { identityToolkitRoutes } from './routes/identity-toolkit';
+import { pageRoutes } from './routes/pages';
 import { staticContentRoutes } from './routes/static-content';
+import { tileRoutes } from './routes/tiles';
 import { seedIfEmpty } from './seed/seed';
 
 export interface ServerOptions {
@@ -23,7 +25,15 @@ export interface FieldoraServer {
 }
 
 /** Each concern of the backend is one plugin; add a new one to this list. */
-const ROUTES = [identityToolkitRoutes, databaseRoutes, checkCommcareRoutes, staticContentRoutes, commcarePageRoutes];
+const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
+  identityToolkitRoutes,
+  databaseRoutes,
+  checkCommcareRoutes,
+  staticContentRoutes,
+  tileRoutes,
+  pageRoutes,
+  commcarePageRoutes,
+];
 
 /** The embedded backend over one data folder, seeded with the demo data when the folder is new. */
 export async function createServer(options: ServerOptions): Promise<FieldoraServer> {

@@ -1,13 +1,18 @@
+import type { UserProvider } from './accounts/user-provider';
 import type { Settings } from './app/settings';
 import type { VersionProvider } from './app/version-provider';
 import type { CommcareProvider } from './commcare/commcare-provider';
+import type { DataProvider } from './data/data-provider';
 import type { ChromeProvider } from './device/chrome-provider';
 import type { ConnectionProvider } from './device/connection-provider';
 import type { GeolocProvider } from './device/geoloc-provider';
 import type { NotifyProvider } from './device/notify-provider';
+import type { AuthService } from './platform/auth';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
+import type { OpenStore } from './platform/key-value-store';
+import type { RealtimeDatabase } from './platform/realtime-database';
 import type { Translations } from './platform/translations';
 import type { SurveyProvider } from './survey/survey-provider';
 
@@ -21,6 +26,11 @@ export interface Services {
   http: HttpClient;
   intents: Intents;
   translations: Translations;
+  auth: AuthService;
+  database: RealtimeDatabase;
+  openStore: OpenStore;
+  users: UserProvider;
+  data: DataProvider;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;
   notify: NotifyProvider;

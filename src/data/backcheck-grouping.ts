@@ -11,7 +11,7 @@ export function groupText(name: string): string {
   return dash < 0 ? name : name.slice(0, dash);
 }
 
-/** What an FC's backcheck file looks its assignments and check-ins up by. */
+/** What a grouped point's assignment is looked up by: its name before the first "-", trimmed. */
 export const groupKey = (name: string): string => groupText(name).trim();
 
 /**

@@ -146,13 +146,16 @@ describe('FC sync', () => {
     expect(g7.assignment).toBeUndefined();
   });
 
-  it('leaves a backcheck file ungrouped when a point lacks its backcheck record', async () => {
+  it('leaves a backcheck file ungrouped when a point lacks its backcheck record, each point with its own state', async () => {
     const initial = tree();
     delete (initial.point_dropper.uganda.points['M - Cocoa - Backcheck']['G7-2'] as Record<string, unknown>).backcheck;
+    Object.assign(initial.fc.points.uganda['M - Cocoa - Backcheck'], { 'G7-1': { enum: 'en1', fc: 'fc1', date: MAR_5 } });
     const { data } = setup(initial);
     await data.initialize({ ...FC, fc_approved: false });
     await data.syncDB();
-    expect(names((await data.getFiles())!['M - Cocoa - Backcheck'])).toEqual(['G7-1', 'G7-2', 'H2 -1']);
+    const points = (await data.getFiles())!['M - Cocoa - Backcheck'];
+    expect(names(points)).toEqual(['G7-1', 'G7-2', 'H2 -1']);
+    expect(points.map((point) => point.assignment?.enum)).toEqual(['en1', undefined, 'en2']);
   });
 
   it('rejects on a failed read and keeps the earlier FileMap in memory and in FILES', async () => {

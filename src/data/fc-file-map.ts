@@ -18,24 +18,18 @@ export function fcFileMap(fileNames: string[], fileNodes: unknown[], assignments
 
 function fcFile(fileName: string, points: Point[], fileAssignments: unknown, fileCheckIns: unknown): Point[] {
   setMarkers(fileName, points);
-  const complete = (point: Point, key: string, assignment: unknown) =>
-    completePoint(point, fileName, assignment, childOf(fileCheckIns, key));
-  if (!isBackcheckFile(fileName)) {
-    for (const point of points) complete(point, point.name, childOf(fileAssignments, point.name));
+  const grouped = isBackcheckFile(fileName) ? groupBackcheckPoints(points) : undefined;
+  if (!grouped) {
+    // Points left ungrouped are points of their own: their assignments and check-ins are under their names.
+    for (const point of points) completePoint(point, fileName, childOf(fileAssignments, point.name), childOf(fileCheckIns, point.name));
     return points;
   }
   const byGroup = groupAssignments(fileAssignments);
-  const groupAssignment = (key: string) => (byGroup ? byGroup.get(key) : childOf(fileAssignments, key));
-  const grouped = groupBackcheckPoints(points);
-  if (!grouped) {
-    for (const point of points) complete(point, groupKey(point.name), groupAssignment(groupKey(point.name)));
-    return points;
-  }
   for (const group of grouped) {
     const members = group.backcheck as Point[];
     // Members carry their own assignment and check-in, as enumerators work and submit them one by one.
-    for (const member of members) complete(member, member.name, childOf(fileAssignments, member.name));
-    completePoint(group, fileName, groupAssignment(groupKey(group.name)), undefined);
+    for (const member of members) completePoint(member, fileName, childOf(fileAssignments, member.name), childOf(fileCheckIns, member.name));
+    completePoint(group, fileName, byGroup?.get(groupKey(group.name)), undefined);
     group.checkIn = groupCheckIn(members);
   }
   return grouped;

@@ -2,7 +2,8 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   setPersistence,
   signInWithEmailAndPassword,
@@ -19,7 +20,9 @@ export class FirebaseAuthService implements AuthService {
   private readonly auth: Auth;
 
   constructor(config: FirebaseOptions, emulatorUrl?: string) {
-    this.auth = getAuth(initializeApp(config));
+    // Without a popup/redirect resolver: that would load Google's script loader from the internet at
+    // every start, and the app signs in with e-mail and password only.
+    this.auth = initializeAuth(initializeApp(config), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
     if (emulatorUrl) connectAuthEmulator(this.auth, emulatorUrl, { disableWarnings: true });
   }
 

@@ -1,0 +1,61 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { WelcomeScreen } from './welcome-screen';
+
+/** The sign-in screen and its dialogs. */
+export class LoginScreen {
+  readonly loginButton: Locator;
+  readonly alert: Locator;
+
+  constructor(private readonly page: Page) {
+    this.loginButton = page.locator('page-login ion-button.login-submit');
+    this.alert = page.locator('ion-alert');
+  }
+
+  /** Starts the app signed out and goes to the sign-in screen. */
+  static async fromWelcome(page: Page): Promise<LoginScreen> {
+    const welcome = new WelcomeScreen(page);
+    await welcome.open();
+    await welcome.signIn();
+    return new LoginScreen(page);
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.page.locator('page-login ion-title')).toHaveText('Sign In');
+    await expect(this.loginButton).toBeVisible();
+  }
+
+  async fill(username: string, password: string): Promise<void> {
+    await this.page.locator('page-login ion-input[name="username"] input').fill(username);
+    await this.page.locator('page-login ion-input[name="password"] input').fill(password);
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    await this.expectShown();
+    await this.fill(username, password);
+    await this.loginButton.click();
+  }
+
+  async chooseProject(text: string): Promise<void> {
+    await this.page.locator('page-login ion-select[name="project"]').click();
+    await this.answer(this.alert, text, 'OK');
+  }
+
+  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
+  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+    const dialog = this.page.locator('ion-alert', { has: this.page.locator('.alert-title', { hasText: title }) });
+    await expect(dialog).toBeVisible();
+    await this.answer(dialog, choice, button);
+  }
+
+  async expectError(message: string): Promise<void> {
+    await expect(this.alert.locator('.alert-title')).toHaveText('Error');
+    await expect(this.alert.locator('.alert-sub-title')).toHaveText(message);
+    await expect(this.alert.getByRole('button')).toHaveText(['Okay']);
+  }
+
+  private async answer(dialog: Locator, choice: string | undefined, button: string): Promise<void> {
+    if (choice) await dialog.getByRole('radio', { name: choice, exact: true }).click();
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+}

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccountNamed } from '../backend/seed/demo-accounts';
+import { LoginScreen } from './pages/login-screen';
+import { Menu } from './pages/menu';
+import { PointsScreen } from './pages/points-screen';
+import { WelcomeScreen } from './pages/welcome-screen';
+import { signedInRecord } from './support/backend';
+import { goOffline } from './support/offline';
+
+async function signIn(page: Page, username: string): Promise<PointsScreen> {
+  const account = demoAccountNamed(username);
+  await (await LoginScreen.fromWelcome(page)).signIn(account.username, account.password);
+  const points = new PointsScreen(page);
+  await points.expectShown(account.username);
+  return points;
+}
+
+test('a reload without network shows the points page of the stored user, with name and team in the menu', async ({ page, context }) => {
+  await signIn(page, 'enum.kenya.a2');
+  await goOffline(context);
+  await page.reload();
+  const points = new PointsScreen(page);
+  await points.expectShown('enum.kenya.a2');
+  await points.openMenu();
+  await new Menu(page).expectFooter('v 1.66', 'enum.kenya.a2', 'Team A');
+});
+
+test('sign-out asks first: "Cancel" stays, "Logout" shows the welcome page, also at the next start', async ({ page }) => {
+  const points = await signIn(page, 'enum.kenya.b1');
+  const menu = new Menu(page);
+  await points.openMenu();
+  await menu.choose('Signout');
+  await menu.answerSignOut('Cancel');
+  await points.expectShown('enum.kenya.b1');
+
+  await points.openMenu();
+  await menu.choose('Signout');
+  await menu.answerSignOut('Logout');
+  const welcome = new WelcomeScreen(page);
+  await welcome.expectShown();
+  await page.reload();
+  await welcome.expectShown();
+});
+
+test('a language chosen in the menu is shown at once, saved, and selected again at the next start without network', async ({ page, context }) => {
+  const points = await signIn(page, 'enum.ethiopia.b1');
+  const menu = new Menu(page);
+  await points.openMenu();
+  await menu.choose('Language');
+  expect(await menu.checkedLanguage()).toBeNull();
+  await menu.answerLanguage('OK');
+  await expect(page.locator('page-points ion-title')).toHaveText('Points');
+
+  await points.openMenu();
+  await menu.choose('Language');
+  await menu.answerLanguage('OK', 'Português');
+  await expect(page.locator('page-points ion-title')).toHaveText('Pontos');
+  await expect.poll(async () => ((await signedInRecord(demoAccountNamed('enum.ethiopia.b1')))?.value as { language?: string }).language).toBe('pg');
+
+  await goOffline(context);
+  await page.reload();
+  await expect(page.locator('page-points ion-title')).toHaveText('Pontos');
+  await points.openMenu();
+  await menu.choose('Idioma');
+  expect(await menu.checkedLanguage()).toBe('Português');
+});

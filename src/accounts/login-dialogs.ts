@@ -1,0 +1,48 @@
+import type { AlertOptions } from '@ionic/core/components';
+import { CONFIRM } from '../screens/ask';
+
+type Translate = (key: string) => string;
+
+/** The CommCare projects a mobile worker can belong to. */
+export const PROJECTS = [
+  { key: 'LOGIN.GENERAL', value: 'corvani' },
+  { key: 'LOGIN.COVID', value: 'corvani-covid-19' },
+] as const;
+
+/** Shown unchanged in every language and sent unchanged to the credential check. */
+export const COUNTRIES: readonly string[] = [
+  'Bolivia', 'Brazil', 'Burundi', 'China', 'Colombia', 'Costa Rica', 'Cote d\'Ivoire', 'Dominican Republic',
+  'DR Congo', 'East Timor', 'Ecuador', 'El Salvador', 'Ethiopia', 'Guatemala', 'Honduras', 'India',
+  'Indonesia', 'Jamaica', 'Kenya', 'Laos', 'Mexico', 'Nicaragua', 'Panama', 'Papua New Guinea',
+  'Peru', 'Philippines', 'Rwanda', 'Tanzania', 'Uganda', 'Vietnam', 'Yemen', 'Zambia',
+];
+
+export function countryAlert(t: Translate): AlertOptions {
+  return {
+    header: t('LOGIN.COUNTRY'),
+    subHeader: t('LOGIN.COUNTRY_WARNING'),
+    inputs: COUNTRIES.map((country) => ({ type: 'radio', label: country, value: country })),
+    buttons: [
+      { text: t('COMMON.CANCEL'), role: 'cancel' },
+      { text: t('COMMON.OK'), role: CONFIRM },
+    ],
+  };
+}
+
+/** Answered only by its two buttons: "No" is the safe answer for the unsure. */
+export function fcAlert(t: Translate): AlertOptions {
+  return {
+    header: t('LOGIN.FC'),
+    subHeader: t('LOGIN.FC_WARNING'),
+    backdropDismiss: false,
+    buttons: [
+      { text: t('COMMON.YES'), role: CONFIRM },
+      { text: t('LOGIN.FC_NO'), role: 'cancel' },
+    ],
+  };
+}
+
+/** The sign-in failure, in fixed English whatever the interface language. */
+export function errorAlert(message: string): AlertOptions {
+  return { header: 'Error', subHeader: message, buttons: ['Okay'] };
+}

@@ -1,0 +1,107 @@
+import type { AuthService } from '../platform/auth';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { RealtimeDatabase } from '../platform/realtime-database';
+import { authEmail, authPassword, credentialCheckBody } from './credentials';
+import type { LoginAccount, UserInfo } from './user-info';
+import { isUserRecord, withDerivedFields } from './user-record';
+
+export const CURRENT_USER = 'CURRENT_USER';
+
+export interface UserProviderSettings {
+  mobileWorkerDomain: string;
+  checkCommcareUrl: string;
+}
+
+/** Knows who is signed in; holds the user's record in memory and in `user_store` so a start needs no network. */
+export class UserProvider {
+  private info: UserInfo | null = null;
+  private loginCallback: ((info: UserInfo) => void) | null = null;
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly database: RealtimeDatabase,
+    private readonly http: HttpClient,
+    private readonly userStore: KeyValueStore,
+    private readonly settings: UserProviderSettings,
+  ) {}
+
+  /**
+   * The held record, else the stored copy, else the record read from the database for the signed-in
+   * account. A forced refresh always reads the database. Does not settle while the database cannot be
+   * reached; callers bound it with their own timers.
+   */
+  async getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
+    if (this.info && !forceRefresh) return this.info;
+    const stored = await this.userStore.get(CURRENT_USER).catch((error: unknown) => console.error('Reading the stored user failed', error));
+    if (isUserRecord(stored)) this.info = stored;
+    if (this.info && !forceRefresh) return this.info;
+
+    const account = (await this.auth.signedInAccountOnce()) ?? this.auth.currentAccount();
+    if (!account?.uid) return this.info;
+
+    let record: UserInfo | null;
+    try {
+      record = await this.readRecord(account.uid);
+    } catch (error) {
+      console.error('Reading the user record failed', error);
+      return null;
+    }
+    this.info = record && withDerivedFields(record, account.uid);
+    if (!this.info) return null;
+    this.store(this.info);
+    this.loginCallback?.(this.info);
+    return this.info;
+  }
+
+  /** Signs in with the credentials derived from the CommCare ones; fails with the authentication error. */
+  async login(account: LoginAccount): Promise<UserInfo | null> {
+    await this.auth.setPersistenceLocal();
+    await this.auth.signIn(authEmail(account, this.settings.mobileWorkerDomain), authPassword(account.password));
+    return this.getUserInfo(true);
+  }
+
+  /** Forgets the user on this device. Other device stores keep their contents. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      await this.userStore.remove(CURRENT_USER);
+      await this.auth.signOut();
+      this.info = null;
+    } catch (error) {
+      console.error('Signing out failed', error);
+    }
+  }
+
+  async setLanguagePreference(code: string): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    info.language = code;
+    this.store(info);
+    await this.database.set(`${info.isFC ? 'fc' : 'enum'}/users/${info.uid}/language`, code);
+  }
+
+  /**
+   * Asks the credential check to validate the CommCare credentials and bring the account and record in
+   * line. Fails with the answer's text when the check refuses.
+   */
+  async syncCommcareUser(account: LoginAccount, checkPasswordChange = false): Promise<boolean> {
+    const answer: unknown = JSON.parse(await this.http.postText(this.settings.checkCommcareUrl, credentialCheckBody(account, checkPasswordChange)));
+    return typeof answer === 'object' && answer !== null && (answer as { isValid?: unknown }).isValid === true;
+  }
+
+  setLoginCallback(callback: (info: UserInfo) => void): void {
+    this.loginCallback = callback;
+  }
+
+  /** An FC record wins over an enumerator record of the same account. */
+  private async readRecord(uid: string): Promise<UserInfo | null> {
+    const fc = await this.database.get(`fc/users/${uid}`);
+    if (isUserRecord(fc)) return Object.assign(fc, { isFC: true });
+    const enumerator = await this.database.get(`enum/users/${uid}`);
+    return isUserRecord(enumerator) ? enumerator : null;
+  }
+
+  private store(info: UserInfo): void {
+    this.userStore.set(CURRENT_USER, info).catch((error: unknown) => console.error('Storing the user failed', error));
+  }
+}

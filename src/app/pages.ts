@@ -1,0 +1,32 @@
+import type { FrameworkDelegate } from '@ionic/core/components';
+import type { ReactiveElement } from 'lit';
+
+/** Each page's module, loaded the first time the navigation stack shows the page. */
+const PAGES: Record<string, () => Promise<unknown>> = {
+  'page-welcome': () => import('./welcome-page'),
+  'page-walkthrough': () => import('./walkthrough-page'),
+  'page-login': () => import('../accounts/login-page'),
+  'page-points': () => import('../screens/points/points-page'),
+};
+
+const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
+
+/**
+ * Lets the navigation stack take pages by selector and navigation parameters (assigned as properties),
+ * as `nav.push('page-map', { CURRENT_FILE })`, while only the pages shown are ever loaded.
+ */
+export const pageDelegate: FrameworkDelegate = {
+  async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
+    if (typeof component === 'string') await PAGES[component]?.();
+    const page = typeof component === 'string' ? document.createElement(component) : component;
+    page.classList.add(...classes);
+    Object.assign(page, params);
+    container.appendChild(page);
+    // Drawn before the transition starts, which looks for the page's header and content.
+    if (isLitElement(page)) await page.updateComplete;
+    return page;
+  },
+  async removeViewFromDom(_container: HTMLElement, page: HTMLElement) {
+    page.remove();
+  },
+};

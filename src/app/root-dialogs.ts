@@ -1,0 +1,28 @@
+import type { AlertOptions } from '@ionic/core/components';
+import { CONFIRM } from '../screens/ask';
+import { LANGUAGES } from './languages';
+
+type Translate = (key: string) => string;
+
+export function logoutAlert(t: Translate): AlertOptions {
+  return {
+    header: t('LOGOUT.WARNING_TITLE'),
+    message: t('LOGOUT.WARNING'),
+    buttons: [
+      { text: t('COMMON.CANCEL'), role: 'cancel' },
+      { text: t('LOGOUT.LOGOUT'), role: CONFIRM },
+    ],
+  };
+}
+
+/** The language list with the user's current language chosen, or none chosen when it is not known. */
+export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertOptions {
+  return {
+    header: t('LANGUAGE.SELECT_LANGUAGE'),
+    inputs: LANGUAGES.map(({ label, code }) => ({ type: 'radio', label, value: code, checked: code === currentLanguage })),
+    buttons: [
+      { text: t('COMMON.CANCEL'), role: 'cancel' },
+      { text: t('COMMON.OK'), role: CONFIRM },
+    ],
+  };
+}
