@@ -33,11 +33,12 @@ async function storeRecord(page: Page, record: CommcareRecord): Promise<DeviceSt
   return store;
 }
 
-/** The copy of the app that answered a callout sets no root page; its answer ends the run. */
+/** The copy of the app that answered a callout has started, but sets no root page: its answer ends the run. */
 async function expectNoScreen(commcare: CommcareScreen, page: Page): Promise<void> {
+  const nav = commcare.callout.locator('ion-nav');
+  await expect(nav).toBeAttached();
   await page.waitForTimeout(1000);
-  await expect(commcare.callout.locator('ion-nav > *')).toHaveCount(0);
-  await expect(commcare.callout.locator('page-welcome, page-points, page-login')).toHaveCount(0);
+  expect(await nav.evaluate((element) => element.childElementCount)).toBe(0);
 }
 
 test('a callout of a form is answered from the stored record, reshaped to the form\'s keys, and shows no screen', async ({ page }) => {
@@ -80,6 +81,7 @@ test('"Finish form" hands an activity result to the app that opened the form', a
   await storeRecord(page, launchedRecord(1));
   const result = page.evaluate(() => new Promise((resolve) => {
     const frame = Object.assign(document.createElement('iframe'), { id: 'commcare-overlay' });
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;z-index:100000';
     const extras = JSON.stringify({ ccodk_session_request: 'COMMAND_ID m0 COMMAND_ID m0-f1' });
     frame.src = `/commcare/?${new URLSearchParams({ action: 'org.commcare.dalvik.action.CommCareSession', extras })}`;
     addEventListener('message', (event) => event.source === frame.contentWindow && resolve(event.data));
