@@ -7,6 +7,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../accounts/login-page'),
   'page-points': () => import('../screens/points/points-page'),
+  'page-map': () => import('../screens/map/map-page'),
 };
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
