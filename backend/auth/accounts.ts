@@ -71,13 +71,14 @@ export class Accounts {
     return this.selectEnabled.get(uid) !== undefined;
   }
 
+  /** Creates the account; when one with the address appeared meanwhile (a double submit), gives that one. */
   async create(email: string, password: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Promise<Account> {
     const hash = await hashPassword(password);
     const now = Date.now();
     this.sqlite
-      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING')
       .run(uid, email.toLowerCase(), hash, now, now);
-    return this.byUid(uid) as Account;
+    return this.byEmail(email) as Account;
   }
 
   async passwordMatches(uid: string, password: string): Promise<boolean> {
