@@ -71,13 +71,19 @@ export class Accounts {
     return this.selectEnabled.get(uid) !== undefined;
   }
 
-  /** Creates the account; when one with the address appeared meanwhile (a double submit), gives that one. */
-  async create(email: string, password: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Promise<Account> {
-    const hash = await hashPassword(password);
+  async create(email: string, password: string, uid?: string): Promise<Account> {
+    return this.insert(email, await hashPassword(password), uid);
+  }
+
+  /**
+   * Adds an account with an already hashed password (so that it can share a transaction with other
+   * writes); when one with the address appeared meanwhile (a double submit), gives that one.
+   */
+  insert(email: string, passwordHash: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Account {
     const now = Date.now();
     this.sqlite
       .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING')
-      .run(uid, email.toLowerCase(), hash, now, now);
+      .run(uid, email.toLowerCase(), passwordHash, now, now);
     return this.byEmail(email) as Account;
   }
 
