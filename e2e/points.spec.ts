@@ -40,6 +40,9 @@ test('an approved FC sees two rows of counts under "Choose File" and switches fi
     [['total', 4, 'Points'], ['assigned', 4, 'Assigned']],
     [['completed', 1, 'Completed'], ['problem', 0, 'Error']],
   ]);
+
+  await points.mapButton.click();
+  await expect(page.locator('page-map .map-file-name')).toHaveText('Kiambu - School');
 });
 
 test('an enumerator sees one row of three counts under "Select Date", the latest day first', async ({ page }) => {

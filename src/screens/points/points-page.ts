@@ -10,6 +10,7 @@ import { html, nothing } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { UserInfo } from '../../accounts/user-info';
 import type { DataProvider } from '../../data/data-provider';
+import { logFailure } from '../../data/log';
 import type { PointFile } from '../../data/records';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
@@ -33,8 +34,6 @@ export const TRY_AGAIN_USER_LIMIT_MS = 10_000;
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
 
 const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
