@@ -8,7 +8,6 @@ import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { normalize } from '../backend/db/json-tree';
 import { TreeStore } from '../backend/db/tree-store';
 import { openSqlite } from '../backend/sqlite';
@@ -60,10 +59,9 @@ try {
   const backendRate = await writers(put, WRITES_PER_WRITER);
 
   const floorDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-floor-'));
-  const sqlite = new Database(join(floorDir, 'floor.sqlite'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.exec('CREATE TABLE records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  // The floor's file is opened as the backend opens its own.
+  const sqlite = openSqlite(floorDir);
+  sqlite.exec('CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const insert = sqlite.prepare('INSERT OR REPLACE INTO records (path, value) VALUES (?, ?)');
   const insertOne = sqlite.transaction((path: string, value: string) => insert.run(path, value));
   const floorWrite = async (writer: number, i: number) => {
@@ -71,14 +69,13 @@ try {
   };
   await writers(floorWrite, WARM_UP_WRITES / WRITERS);
   const floorRate = await writers(floorWrite, WRITES_PER_WRITER);
-  sqlite.close();
-
-  const tree = new TreeStore(openSqlite(join(floorDir, 'tree')), false);
+  const tree = new TreeStore(sqlite, false);
   const treeWrite = async (writer: number, i: number) => {
     tree.apply({ writes: [{ path: ['enum', 'points', 'kenya', `Bench ${writer}`, `p${i}`], value: normalize(checkIn(i)) }] });
   };
   await writers(treeWrite, WARM_UP_WRITES / WRITERS);
   const treeRate = await writers(treeWrite, WRITES_PER_WRITER);
+  sqlite.close();
   rmSync(floorDir, { recursive: true, force: true });
 
   const round = (rate: number) => Math.round(rate).toLocaleString('en');
