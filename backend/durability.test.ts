@@ -1,30 +1,15 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { startBackendProcess } from './testing/backend-process';
 import { idTokenOf, startTestServer } from './testing/test-server';
 
 const WRITES = 300;
 
-/** Starts `backend/main.ts` as its own process and gives its address once it listens. */
-function startProcess(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], { env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served at (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 it('loses no acknowledged write when the process is killed in the middle of writing', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-kill-'));
-  const { child, url: started } = startProcess(dataDir);
+  const { child, url: started } = startBackendProcess(dataDir);
   const url = await started;
   const token = await idTokenOf(url, 'enum.kenya.a1');
   const acknowledged: number[] = [];

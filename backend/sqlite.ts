@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 export type Sqlite = Database.Database;
 
 const BUSY_TIMEOUT_MS = 5_000;
+/** Page cache in KiB (SQLite's default is 2 MiB): the whole demo tree and much more stays in memory. */
+const CACHE_KIB = 64 * 1024;
 
 const SCHEMA = `
   -- The realtime database tree, one row per leaf; a path is its keys each followed by "/".
@@ -32,6 +34,7 @@ export function openSqlite(dataDir: string): Sqlite {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.exec(SCHEMA);
   return sqlite;

@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runCommand } from '../backend/cli/commands';
 import { normalize } from '../backend/db/json-tree';
 import { outlineFile } from '../backend/seed/demo-places';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
@@ -27,9 +28,8 @@ const fc = demoAccountNamed('fc.kenya');
 const enumerator = demoAccountNamed('enum.kenya.a1');
 const others = ['enum.kenya.a2', 'enum.kenya.b1'].map((name) => demoAccountNamed(name).uid);
 
-/** The generated country: points, catalogue, assignments (300 of them to the benchmark's enumerator) and check-ins. */
+/** The generated country: point files, assignments (300 of them to the benchmark's enumerator) and check-ins. */
 function country() {
-  const fnames: Record<string, unknown> = {};
   const points: Record<string, Record<string, unknown>> = {};
   const assignments: Record<string, Record<string, unknown>> = {};
   const checkIns: Record<string, Record<string, unknown>> = {};
@@ -37,7 +37,6 @@ function country() {
   const step = Math.floor((FILES * POINTS_PER_FILE) / ENUMERATOR_POINTS);
   for (let f = 0; f < FILES; f++) {
     const file = `Region ${String(f).padStart(2, '0')} Coffee 2026`;
-    fnames[file] = { publish: true, fcs: [fc.uid] };
     points[file] = {};
     assignments[file] = {};
     checkIns[file] = {};
@@ -67,7 +66,7 @@ function country() {
       }
     }
   }
-  return { fnames, points, assignments, checkIns };
+  return { points, assignments, checkIns };
 }
 
 /** The supply-unit outline files of the generated country, on the backend's static content host. */
@@ -127,10 +126,16 @@ async function compare(label: string, sync: () => Promise<unknown>, floor: () =>
 
 const server = await startTestServer();
 try {
-  const { fnames, points, assignments, checkIns } = country();
+  const { points, assignments, checkIns } = country();
+  // The point files come in through the backend's point import, published to the FC.
+  for (const [file, byName] of Object.entries(points)) {
+    const json = join(server.dataDir, `${file}.json`);
+    writeFileSync(json, JSON.stringify(Object.values(byName)));
+    await runCommand(server.backend, ['import-points', COUNTRY, file, json, '--fcs', fc.uid]);
+  }
+  // Assignments and check-ins are what FCs and enumerators write; they land in one transaction here.
   server.backend.tree.apply({
     writes: [
-      { path: ['point_dropper', COUNTRY], value: normalize({ fnames, points }) },
       { path: ['fc', 'points', COUNTRY], value: normalize(assignments) },
       { path: ['enum', 'points', COUNTRY], value: normalize(checkIns) },
     ],

@@ -45,7 +45,10 @@ test('a CommCare worker without an account gives country and FC status, and the 
   expect(await points.signInParameters()).toEqual({ JUST_LOGIN: true, FIRST_LOGIN: true });
   const record = await signedInRecord(worker);
   expect(record).toEqual({ path: 'enum/users', value: expect.objectContaining({ name: worker.username, country: 'kenya' }) });
-  await points.openMenu();
+  // After a first sign-in the walkthrough lies on top of the points page.
+  const walkthrough = page.locator('page-walkthrough');
+  await expect(walkthrough.locator('ion-title')).toHaveText('Walkthrough');
+  await walkthrough.locator('ion-menu-button').click();
   await new Menu(page).expectFooter('v 1.66', worker.username, 'Team C');
 });
 

@@ -44,6 +44,8 @@ test('sign-out asks first: "Cancel" stays, "Logout" shows the welcome page, also
 
 test('a language chosen in the menu is shown at once, saved, and selected again at the next start without network', async ({ page, context }) => {
   const points = await signIn(page, 'enum.ethiopia.b1');
+  // Ethiopia has a newer app version published: the first sync offers the update.
+  await points.answerUpdatePrompt('Cancel');
   const menu = new Menu(page);
   await points.openMenu();
   await menu.choose('Language');

@@ -2,6 +2,7 @@ import type { UserProvider } from './accounts/user-provider';
 import type { Settings } from './app/settings';
 import type { VersionProvider } from './app/version-provider';
 import type { CommcareProvider } from './commcare/commcare-provider';
+import type { DataProvider } from './data/data-provider';
 import type { ChromeProvider } from './device/chrome-provider';
 import type { ConnectionProvider } from './device/connection-provider';
 import type { GeolocProvider } from './device/geoloc-provider';
@@ -29,6 +30,7 @@ export interface Services {
   database: RealtimeDatabase;
   openStore: OpenStore;
   users: UserProvider;
+  data: DataProvider;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;
   notify: NotifyProvider;

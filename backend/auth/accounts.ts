@@ -45,25 +45,46 @@ const tokenHash = (token: string): string => createHash('sha256').update(token).
 
 /** The e-mail/password accounts of the authentication stand-in, and their refresh tokens. */
 export class Accounts {
-  constructor(private readonly sqlite: Sqlite) {}
+  private readonly selectByEmail;
+  private readonly selectByUid;
+  private readonly selectEnabled;
+
+  constructor(private readonly sqlite: Sqlite) {
+    // Looked up on every database request: prepared once.
+    this.selectByEmail = sqlite.prepare('SELECT * FROM accounts WHERE email = ?');
+    this.selectByUid = sqlite.prepare('SELECT * FROM accounts WHERE uid = ?');
+    this.selectEnabled = sqlite.prepare('SELECT 1 FROM accounts WHERE uid = ? AND disabled = 0').pluck();
+  }
 
   byEmail(email: string): Account | null {
-    const row = this.sqlite.prepare('SELECT * FROM accounts WHERE email = ?').get(email.toLowerCase()) as AccountRow | undefined;
+    const row = this.selectByEmail.get(email.toLowerCase()) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   byUid(uid: string): Account | null {
-    const row = this.sqlite.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.selectByUid.get(uid) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
-  async create(email: string, password: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Promise<Account> {
-    const hash = await hashPassword(password);
+  /** Whether the account exists and is not disabled (asked on every database request). */
+  isEnabled(uid: string): boolean {
+    return this.selectEnabled.get(uid) !== undefined;
+  }
+
+  async create(email: string, password: string, uid?: string): Promise<Account> {
+    return this.insert(email, await hashPassword(password), uid);
+  }
+
+  /**
+   * Adds an account with an already hashed password (so that it can share a transaction with other
+   * writes); when one with the address appeared meanwhile (a double submit), gives that one.
+   */
+  insert(email: string, passwordHash: string, uid = uidFromBytes(randomBytes(UID_LENGTH))): Account {
     const now = Date.now();
     this.sqlite
-      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?)')
-      .run(uid, email.toLowerCase(), hash, now, now);
-    return this.byUid(uid) as Account;
+      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING')
+      .run(uid, email.toLowerCase(), passwordHash, now, now);
+    return this.byEmail(email) as Account;
   }
 
   async passwordMatches(uid: string, password: string): Promise<boolean> {

@@ -25,8 +25,13 @@ export function idTokenSecret(sqlite: Sqlite): Buffer {
 
 const base64url = (text: string | Buffer): string => Buffer.from(text).toString('base64url');
 
+/** Verified tokens are remembered (their expiry is still checked on every use), at most this many. */
+const VERIFIED_TOKENS_KEPT = 1000;
+
 /** Firebase-shaped ID tokens: HS256 JWTs that expire after an hour. */
 export class IdTokens {
+  private readonly verified = new Map<string, IdTokenClaims>();
+
   constructor(
     private readonly secret: Buffer,
     private readonly projectId: string,
@@ -52,6 +57,17 @@ export class IdTokens {
 
   /** The claims of a token that this backend signed and that has not expired; null for any other text. */
   verify(token: string): IdTokenClaims | null {
+    let claims = this.verified.get(token);
+    if (!claims) {
+      claims = this.checkSignedClaims(token) ?? undefined;
+      if (!claims) return null;
+      if (this.verified.size >= VERIFIED_TOKENS_KEPT) this.verified.delete(this.verified.keys().next().value as string);
+      this.verified.set(token, claims);
+    }
+    return claims.exp * 1000 > Date.now() ? claims : null;
+  }
+
+  private checkSignedClaims(token: string): IdTokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const expected = Buffer.from(this.sign(`${parts[0]}.${parts[1]}`));
@@ -62,7 +78,6 @@ export class IdTokens {
       const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString()) as Record<string, unknown>;
       if (header.alg !== 'HS256' || claims.aud !== this.projectId) return null;
       if (typeof claims.sub !== 'string' || typeof claims.email !== 'string' || typeof claims.exp !== 'number') return null;
-      if (claims.exp * 1000 <= Date.now()) return null;
       return { uid: claims.sub, email: claims.email, exp: claims.exp };
     } catch {
       return null;

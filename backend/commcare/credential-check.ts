@@ -1,3 +1,4 @@
+import { hashPassword } from '../auth/passwords';
 import type { Backend } from '../backend';
 import { normalize } from '../db/json-tree';
 import { commcareUsername, countryKey, derivedEmail, paddedPassword } from './derived-credentials';
@@ -67,9 +68,13 @@ export async function checkCredentials(backend: Backend, request: CredentialChec
   if (account && request.checkPasswordChange) await accounts.setPassword(account.uid, password);
   if (request.country === undefined) return;
 
-  account ??= await accounts.create(email, password);
-  const recordPath = [request.isFC ? 'fc' : 'enum', 'users', account.uid];
-  if (tree.exists(recordPath)) return;
   const record = { name: username, email, country: countryKey(request.country), group: worker.group, ...(request.isFC ? { fc_approved: false } : {}) };
-  tree.apply({ writes: [{ path: recordPath, value: normalize(record) }] });
+  const newHash = account ? null : await hashPassword(password);
+  // The account and its record are made together: an account without a record could sign in but
+  // would never be offered the first sign-in again.
+  backend.sqlite.transaction(() => {
+    const holder = account ?? accounts.insert(email, newHash as string);
+    const recordPath = [request.isFC ? 'fc' : 'enum', 'users', holder.uid];
+    if (!tree.exists(recordPath)) tree.apply({ writes: [{ path: recordPath, value: normalize(record) }] });
+  })();
 }

@@ -1,3 +1,4 @@
+import type { JsonTree } from './json-tree';
 import type { TreeStore } from './tree-store';
 
 /** Who is asking, as far as the access rules care: looked up from the user records on every request. */
@@ -9,12 +10,16 @@ export interface AccessSubject {
   enumerator: { country: unknown } | null;
 }
 
+const field = (record: JsonTree | null, name: string): unknown => (record !== null && typeof record === 'object' ? record[name] : undefined);
+
 export function accessSubject(tree: TreeStore, uid: string): AccessSubject {
-  const fc = tree.exists(['fc', 'users', uid])
-    ? { country: tree.leaf(['fc', 'users', uid, 'country']), approved: tree.leaf(['fc', 'users', uid, 'fc_approved']) === true }
-    : null;
-  const enumerator = tree.exists(['enum', 'users', uid]) ? { country: tree.leaf(['enum', 'users', uid, 'country']) } : null;
-  return { uid, fc, enumerator };
+  const fcRecord = tree.get(['fc', 'users', uid]);
+  const enumRecord = tree.get(['enum', 'users', uid]);
+  return {
+    uid,
+    fc: fcRecord === null ? null : { country: field(fcRecord, 'country'), approved: field(fcRecord, 'fc_approved') === true },
+    enumerator: enumRecord === null ? null : { country: field(enumRecord, 'country') },
+  };
 }
 
 const isApprovedFc = (who: AccessSubject): boolean => who.fc !== null && who.fc.approved;

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../sqlite';
 import type { JsonLeaf, JsonTree } from './json-tree';
 
@@ -31,31 +32,34 @@ export class TreeStore {
   private readonly listeners: Array<(change: TreeChange) => void> = [];
   private readonly selectRange;
   private readonly selectAll;
-  private readonly selectLeaf;
   private readonly selectAnyBelow;
-  private readonly deleteLeaf;
   private readonly deleteRange;
   private readonly deleteAll;
-  private readonly insertLeaf;
   private readonly logChange;
   private readonly transaction;
+  /** Statements by row count: a write is a few statements whatever its size. */
+  private readonly deleteLeaves = new Map<number, Statement>();
+  private readonly insertLeaves = new Map<number, Statement>();
 
   constructor(
-    sqlite: Sqlite,
+    private readonly sqlite: Sqlite,
     private readonly journal: boolean,
   ) {
     this.selectRange = sqlite.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ?');
     this.selectAll = sqlite.prepare('SELECT path, value FROM nodes');
-    this.selectLeaf = sqlite.prepare('SELECT value FROM nodes WHERE path = ?').pluck();
     this.selectAnyBelow = sqlite.prepare('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1').pluck();
-    this.deleteLeaf = sqlite.prepare('DELETE FROM nodes WHERE path = ?');
     this.deleteRange = sqlite.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
     this.deleteAll = sqlite.prepare('DELETE FROM nodes');
-    this.insertLeaf = sqlite.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
     this.logChange = sqlite.prepare('INSERT INTO change_log (path) VALUES (?)');
     this.transaction = sqlite.transaction((writes: TreeWrite[]) => {
       for (const write of writes) this.writeRows(write);
     });
+  }
+
+  private statement(cache: Map<number, Statement>, count: number, make: (count: number) => string): Statement {
+    let statement = cache.get(count);
+    if (!statement) cache.set(count, (statement = this.sqlite.prepare(make(count))));
+    return statement;
   }
 
   onChange(listener: (change: TreeChange) => void): void {
@@ -77,12 +81,6 @@ export class TreeStore {
     return root;
   }
 
-  /** The primitive stored exactly at the path, or null (also when the node there is a map). */
-  leaf(path: string[]): JsonLeaf | null {
-    const text = this.selectLeaf.get(storageKey(path)) as string | undefined;
-    return text === undefined ? null : (JSON.parse(text) as JsonLeaf);
-  }
-
   exists(path: string[]): boolean {
     const prefix = storageKey(path);
     return prefix === '' ? this.selectAll.get() !== undefined : this.selectAnyBelow.get(prefix, keyRangeEnd(prefix)) !== undefined;
@@ -101,21 +99,33 @@ export class TreeStore {
 
   private writeRows({ path, value }: TreeWrite): void {
     const prefix = storageKey(path);
-    if (value !== null) {
+    if (value !== null && path.length > 0) {
       // A primitive on the way down is replaced by the map that now holds the value.
-      for (let depth = 0; depth < path.length; depth++) this.deleteLeaf.run(storageKey(path.slice(0, depth)));
+      const ancestors = path.map((_, depth) => storageKey(path.slice(0, depth)));
+      this.statement(this.deleteLeaves, ancestors.length, (count) => `DELETE FROM nodes WHERE path IN (${new Array(count).fill('?').join(',')})`).run(ancestors);
     }
     if (prefix === '') this.deleteAll.run();
     else this.deleteRange.run(prefix, keyRangeEnd(prefix));
-    if (value !== null) this.insertRows(prefix, value);
+    if (value !== null) {
+      const rows: string[] = [];
+      leafRows(prefix, value, rows);
+      for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT * 2) {
+        const batch = rows.slice(start, start + MAX_ROWS_PER_INSERT * 2);
+        this.statement(this.insertLeaves, batch.length / 2, (count) => `INSERT INTO nodes (path, value) VALUES ${new Array(count).fill('(?,?)').join(',')}`).run(batch);
+      }
+    }
     if (this.journal) this.logChange.run(prefix);
   }
+}
 
-  private insertRows(prefix: string, value: JsonTree): void {
-    if (typeof value !== 'object') {
-      this.insertLeaf.run(prefix, JSON.stringify(value));
-      return;
-    }
-    for (const [key, child] of Object.entries(value)) this.insertRows(`${prefix}${key}/`, child);
+/** SQLite allows a limited number of parameters per statement. */
+const MAX_ROWS_PER_INSERT = 200;
+
+/** The leaves of a value as flat (path, JSON text) pairs. */
+function leafRows(prefix: string, value: JsonTree, rows: string[]): void {
+  if (typeof value !== 'object') {
+    rows.push(prefix, JSON.stringify(value));
+    return;
   }
+  for (const key in value) leafRows(`${prefix}${key}/`, value[key], rows);
 }

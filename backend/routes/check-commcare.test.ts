@@ -50,6 +50,16 @@ describe('the credential check', () => {
     expect(record(['fc', 'users', uid])).toMatchObject({ country: 'cote_divoire', fc_approved: false, name: 'fc.kenya.first' });
   });
 
+  it('creates one account when a first sign-in is sent twice at once', async () => {
+    const name = 'double.tap';
+    await server.backend.commcare.save({ project: 'corvani', username: name, group: '' }, 'pw1234');
+    const body = { username: name, password: 'pw1234', project: 'corvani', checkPasswordChange: false, country: 'Kenya' };
+    const answers = await Promise.all([check(body), check(body)]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const uid = server.backend.accounts.byEmail(`${name}@corvani.commcarehq.org`)?.uid as string;
+    expect(record(['enum', 'users', uid])).toMatchObject({ name });
+  });
+
   it('keeps an existing record: an approved FC stays approved', async () => {
     const fc = demoAccountNamed('fc.kenya');
     expect((await check({ username: fc.username, password: fc.password, project: 'corvani', checkPasswordChange: false, country: 'Kenya', isFC: true })).status).toBe(200);

@@ -52,8 +52,7 @@ function authenticate(backend: Backend, request: FastifyRequest): Caller {
   if (typeof token !== 'string' || token === '') throw permissionDenied();
   const claims = backend.idTokens.verify(token);
   if (!claims) throw new HttpError(401, 'Auth token is expired or invalid');
-  const account = backend.accounts.byUid(claims.uid);
-  if (!account || account.disabled) throw permissionDenied();
+  if (!backend.accounts.isEnabled(claims.uid)) throw permissionDenied();
   return { subject: accessSubject(backend.tree, claims.uid), expiresAt: claims.exp * 1000 };
 }
 

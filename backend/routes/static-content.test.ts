@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { point as turfPoint } from '@turf/helpers';
 import type { Feature, Polygon } from 'geojson';
@@ -37,7 +38,12 @@ describe('outline files', () => {
 
   it('answers a missing outline with 404', async () => {
     expect((await get('/static/data/map-kenya-sku/nope.json')).status).toBe(404);
-    expect((await get('/static/../fieldora.sqlite')).status).toBe(404);
+    // Sent as typed: fetch would tidy the dots away before they reach the server.
+    const raw = await new Promise<number>((resolve) => {
+      const { hostname, port } = new URL(server.url);
+      request({ host: hostname, port, path: '/static/%2e%2e/fieldora.sqlite' }, (response) => resolve(response.statusCode ?? 0)).end();
+    });
+    expect([403, 404]).toContain(raw);
   });
 });
 

@@ -1,15 +1,37 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+export type Status = 'total' | 'assigned' | 'completed' | 'problem';
+
+/** The points page: its states, the file view's selector, counts and buttons, and the toasts it shows. */
 export class PointsScreen {
   readonly screen: Locator;
+  readonly heading: Locator;
+  readonly stateMessage: Locator;
+  readonly tryAgainButton: Locator;
+  readonly syncButton: Locator;
+  readonly mapButton: Locator;
+  readonly listButton: Locator;
+  readonly countRows: Locator;
+  readonly toast: Locator;
+  private readonly alert: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.screen = page.locator('page-points');
+    this.heading = this.screen.locator('.points-file-heading');
+    this.stateMessage = this.screen.locator('.points-state-message');
+    this.tryAgainButton = this.screen.locator('.points-state ion-button', { hasText: 'Try Again' });
+    this.syncButton = this.screen.locator('ion-button.points-sync');
+    this.mapButton = this.screen.locator('ion-button.points-map');
+    this.listButton = this.screen.locator('ion-button.points-list');
+    this.countRows = this.screen.locator('.points-count-row');
+    this.toast = page.locator('ion-toast .toast-message');
+    this.alert = page.locator('ion-alert');
   }
 
+  /** The page is up for this user (whose name the side menu shows). */
   async expectShown(userName: string): Promise<void> {
     await expect(this.screen.locator('ion-title')).toHaveText('Points');
-    await expect(this.screen.locator('.points-user')).toHaveText(userName);
+    await expect(this.page.locator('app-root ion-menu .menu-name')).toHaveText(userName);
   }
 
   /** The navigation parameters the sign-in handed to the page. */
@@ -22,5 +44,47 @@ export class PointsScreen {
 
   async openMenu(): Promise<void> {
     await this.screen.locator('ion-menu-button').click();
+  }
+
+  /** Answers the prompt that a newer app version is out, which a sync may bring. */
+  async answerUpdatePrompt(button: 'Cancel' | 'Update'): Promise<void> {
+    await expect(this.alert.locator('.alert-message')).toHaveText('There is a new app version available. Please update to prevent errors in data collection.');
+    await this.alert.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
+  }
+
+  /** The file view shows this file (or day) under the given heading. */
+  async expectFile(heading: 'Choose File' | 'Select Date', name: string): Promise<void> {
+    await expect(this.heading).toHaveText(heading);
+    await expect(this.screen.locator('ion-select[name="selectCurrentFilename"]')).toHaveJSProperty('value', name);
+  }
+
+  /** The count cells, row by row, each as its status class, number and label. */
+  async expectCounts(rows: Array<Array<[Status, number, string]>>): Promise<void> {
+    await expect(this.countRows).toHaveCount(rows.length);
+    for (const [index, cells] of rows.entries()) {
+      const row = this.countRows.nth(index);
+      await expect(row.locator('.points-count-number')).toHaveText(cells.map(([, count]) => String(count)));
+      await expect(row.locator('.points-count-label')).toHaveText(cells.map(([, , label]) => label));
+      for (const [cell, [status]] of cells.entries()) await expect(row.locator('.points-count').nth(cell)).toContainClass(status);
+    }
+  }
+
+  /** The names the selector offers, in order, as its dialog lists them; the dialog is cancelled again. */
+  async offeredFiles(): Promise<string[]> {
+    await this.heading.click();
+    const radios = this.alert.getByRole('radio');
+    await expect(radios.first()).toBeVisible();
+    const names = (await radios.allTextContents()).map((name) => name.trim());
+    await this.alert.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
+    return names;
+  }
+
+  async chooseFile(name: string): Promise<void> {
+    await this.heading.click();
+    await this.alert.getByRole('radio', { name, exact: true }).click();
+    await this.alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
   }
 }

@@ -1,4 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openBackend } from '../../backend/backend';
 import { derivedEmail, paddedPassword } from '../../backend/commcare/derived-credentials';
 import { EMBEDDED_API_KEY } from '../../backend/config';
@@ -15,9 +19,10 @@ export interface Worker {
 
 /**
  * A CommCare mobile worker of its own for one test, in the backend's data folder. With `hasAccount`
- * the credential check has already made its account and record, as after a first sign-in in Kenya.
+ * the credential check has already made its account and record, as after a first sign-in in Kenya
+ * (an FC record, not yet approved, with `isFC`).
  */
-export async function addWorker({ team, hasAccount = false }: { team: string; hasAccount?: boolean }): Promise<Worker> {
+export async function addWorker({ team, hasAccount = false, isFC = false }: { team: string; hasAccount?: boolean; isFC?: boolean }): Promise<Worker> {
   const username = `worker.${randomUUID().slice(0, 8)}`;
   const password = 'fieldora1';
   const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
@@ -30,7 +35,7 @@ export async function addWorker({ team, hasAccount = false }: { team: string; ha
     const response = await fetch(`${backendUrl()}/checkCommcare`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password, project: PROJECT, checkPasswordChange: false, country: 'Kenya' }),
+      body: JSON.stringify({ username, password, project: PROJECT, checkPasswordChange: false, country: 'Kenya', isFC }),
     });
     if (!response.ok) throw new Error(`The credential check refused ${username}: ${await response.text()}`);
   }
@@ -63,4 +68,25 @@ export async function signedInRecord(worker: Pick<Worker, 'username' | 'password
     if (value !== null) return { path, value };
   }
   return null;
+}
+
+/** Runs the backend's command-line tool on the test backend's data folder, as `npm run backend -- …`. */
+export function backendTool(...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'backend', '--', ...args], { env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR }, encoding: 'utf8' });
+}
+
+/** Publishes a point file of Kenya to the worker, who must have an account, with the backend's tool. */
+export function publishPoints(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown>>): void {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  let uid: string | undefined;
+  try {
+    uid = backend.accounts.byEmail(derivedEmail(worker.username, PROJECT))?.uid;
+  } finally {
+    backend.sqlite.close();
+  }
+  if (!uid) throw new Error(`${worker.username} has no account`);
+  const folder = mkdtempSync(join(tmpdir(), 'fieldora-points-'));
+  const json = join(folder, 'points.json');
+  writeFileSync(json, JSON.stringify(points));
+  backendTool('import-points', 'kenya', file, json, '--fcs', uid);
 }

@@ -21,6 +21,7 @@ import type { Overlays } from '../device/overlays';
 import { NotifyProvider } from '../device/notify-provider';
 import { safePhotoAddress } from '../survey/photo-address';
 import { SurveyProvider } from '../survey/survey-provider';
+import { DataProvider } from '../data/data-provider';
 import { SETTINGS, type Settings } from './settings';
 import { followTextDirection } from './text-direction';
 import { VersionProvider } from './version-provider';
@@ -55,6 +56,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
     : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());
   const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
+  const data = new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()));
   const notify = new NotifyProvider(overlays);
   const chrome = new ChromeProvider(navigator.userAgent);
   const version = new VersionProvider(device, http, intents, overlays, translations, settings);
@@ -67,7 +69,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
     alertBox: async (message) => window.alert(message),
   });
-  return { settings, device, http, intents, translations, auth, database, openStore, users, commcare, geoloc, connection, notify, chrome, version, survey };
+  return { settings, device, http, intents, translations, auth, database, openStore, users, data, commcare, geoloc, connection, notify, chrome, version, survey };
 }
 
 /** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */

@@ -9,6 +9,7 @@ import './welcome-page';
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../accounts/login-page'),
+  'page-map': () => import('../screens/map/map-page'),
 };
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from './languages';
-import { SETTINGS } from './settings';
+import { EMBEDDED_SETTINGS, HOSTED_SETTINGS, SETTINGS } from './settings';
 
 const FOLDER = new URL('../assets/i18n/', import.meta.url);
 
@@ -231,8 +231,9 @@ describe('translation files', () => {
       expect(untranslated).toEqual([]);
     });
 
-    it('names the support address in the FC approval notice', () => {
-      expect(textOf(file, 'POINTS.FC_ERROR')).toContain(SETTINGS.supportEmail);
+    // The files hold no placeholders, so a changed support address must be written into every file.
+    it.each([EMBEDDED_SETTINGS, HOSTED_SETTINGS])('names the support address of the settings in the FC approval notice', (settings) => {
+      expect(textOf(file, 'POINTS.FC_ERROR')).toContain(settings.supportEmail);
     });
   });
 });

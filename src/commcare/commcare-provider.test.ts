@@ -223,7 +223,10 @@ describe('respondCalloutIntent', () => {
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
     expect(await provider.respondCalloutIntent()).toBe(true);
     expect(intents.results).toHaveLength(1);
-    vi.spyOn(intents, 'sendResult').mockRejectedValue(new Error('activity gone'));
+    const send = vi.spyOn(intents, 'sendResult').mockRejectedValueOnce(new Error('busy'));
+    expect(await provider.respondCalloutIntent()).toBe(true);
+    expect(send.mock.calls.at(-1)).toEqual([]);
+    send.mockRejectedValue(new Error('activity gone'));
     expect(await provider.respondCalloutIntent()).toBe(true);
   });
 

@@ -98,6 +98,8 @@ export class CommcareProvider {
       await this.answerCallout(intent);
     } catch (error) {
       console.error('The CommCare callout could not be answered', error);
+      // A result without extras still lets the waiting form go on.
+      await this.deps.intents.sendResult().catch((second: unknown) => console.error('No result could be sent to CommCare', second));
     }
     return true;
   }

@@ -28,7 +28,7 @@ export class WebIntents extends QueryStringIntents {
   }
 
   override startActivityForResult(intent: Intent): Promise<ActivityResult> {
-    const page = intent.action ? this.apps[intent.action] : undefined;
+    const page = intent.action && Object.hasOwn(this.apps, intent.action) ? this.apps[intent.action] : undefined;
     if (!page) return Promise.reject(noActivityFound(intent));
     const doc = this.win.document;
     const frame = doc.createElement('iframe');

@@ -1,34 +1,344 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { html } from 'lit';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { addIcons } from 'ionicons';
+import { list, map, refresh } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { UserInfo } from '../../accounts/user-info';
+import type { DataProvider } from '../../data/data-provider';
+import { logFailure } from '../../data/log';
+import type { PointFile } from '../../data/records';
 import { menuHeader } from '../menu-header';
+import { navOf } from '../navigation';
+import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
+import { summaryLines } from './area-summary';
+import { countPoints } from './point-counts';
+import '../point-status.css';
+import './points-page.css';
 
-defineContent();
+[defineButton, defineContent, defineIcon, defineSelect, defineSelectOption, defineSpinner].forEach((define) => define());
+addIcons({ list, map, refresh });
 
-/** The signed-in user's home screen; for now it shows who is signed in. */
+/** A sync that has not finished by then is reported as failed (it still runs on). */
+export const SYNC_LIMIT_MS = 120_000;
+/** "Try Again" shows the loading state this long before it asks for the user record again. */
+export const TRY_AGAIN_DELAY_MS = 1_000;
+/** How long "Try Again" waits for the refreshed user record before it goes on with the one it holds. */
+export const TRY_AGAIN_USER_LIMIT_MS = 10_000;
+
+const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The signed-in user's home screen: the current file (FC) or day (enumerator) with its counts and area,
+ * a sync with the remote database, and the way to its map and list. Shows a loading, no-data or
+ * not-yet-approved state instead when there is nothing to show.
+ */
 export class PointsPage extends ScreenElement {
-  static override properties = { user: { state: true } };
+  static override properties = {
+    filenames: { state: true },
+    currentFile: { state: true },
+    isSyncing: { state: true },
+    isFC: { state: true },
+    showLoadPage: { state: true },
+    showNoData: { state: true },
+    showNoApproval: { state: true },
+    hasMapView: { state: true },
+    hasListView: { state: true },
+  };
 
   /** Navigation parameters of a sign-in. */
-  JUST_LOGIN = false;
   FIRST_LOGIN = false;
-  user: UserInfo | null = null;
+  JUST_LOGIN = false;
+
+  filenames: string[] = [];
+  currentFile: PointFile = emptyFile();
+  isSyncing = false;
+  /** Only an approved FC counts as an FC here. */
+  isFC = false;
+  showLoadPage = false;
+  showNoData = false;
+  showNoApproval = false;
+  hasMapView = false;
+  hasListView = false;
+  userPromise!: Promise<UserInfo | null>;
+  dataPromise!: Promise<DataProvider>;
+
+  private readonly select = createRef<HTMLIonSelectElement>();
+  private started = false;
+
+  constructor() {
+    super();
+    // Check-ins and assignments change the shown points in place.
+    new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.app.users.getUserInfo().then(
-      (user) => (this.user = user),
-      (error: unknown) => console.error('Looking up the user failed', error),
-    );
+    // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt.
+    if (this.started) return;
+    this.started = true;
+    this.start();
+  }
+
+  private start(): void {
+    if (this.FIRST_LOGIN) navOf(this).push('page-walkthrough').catch(logFailure('The walkthrough cannot be shown'));
+    this.showLoadPage = this.JUST_LOGIN;
+    this.userPromise = this.app.users.getUserInfo();
+    this.dataPromise = this.userPromise.then((user) => {
+      if (!user) throw new Error('No user is signed in');
+      return this.app.data.initialize(user);
+    });
+    this.userPromise.then((user) => this.takeUser(user), logFailure('The user record cannot be read'));
+    this.dataPromise.then((data) => this.showFirstFile(data)).catch(logFailure('The points cannot be shown'));
+    this.app.geoloc.configure();
+  }
+
+  /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
+  async syncData(silent = false): Promise<void> {
+    let settled = false;
+    let refreshes: Promise<void> | undefined;
+    const userRefreshed = this.app.users.getUserInfo(true).then(async (user) => {
+      if (!user) return;
+      (await this.dataPromise).updateUser(user);
+      if (this.app.connection.isOnline()) void this.app.version.hasAppUpdate(user);
+    });
+    const synced = this.dataPromise.then(async (data) => {
+      // An offline sync has failed already when the data service is not ready yet.
+      if (!settled) this.isSyncing = true;
+      await data.syncDB();
+      refreshes = this.refreshAfterSync(data);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      const failure = () => reject(new Error(this.t('POINTS.SYNC_ERROR')));
+      if (!this.app.connection.isOnline()) failure();
+      else timer = setTimeout(failure, SYNC_LIMIT_MS);
+    });
+    try {
+      await Promise.race([Promise.all([userRefreshed, synced]), timeLimit]);
+      settled = true;
+      this.isSyncing = false;
+      if (!silent) this.app.notify.toast(this.t('POINTS.DATA_UPDATED'));
+      // Whoever waits for this sync reads the names it brought.
+      await refreshes;
+    } catch (error) {
+      settled = true;
+      this.isSyncing = false;
+      if (!silent) this.app.notify.toast(reasonOf(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** "Try Again": look at the user's approval and files afresh. */
+  async checkStatusAgain(): Promise<void> {
+    this.showLoadPage = true;
+    this.showNoData = false;
+    this.showNoApproval = false;
+    await delay(TRY_AGAIN_DELAY_MS);
+    this.userPromise = this.refreshedUser();
+    this.takeUser(await this.userPromise);
+    await this.syncData(true);
+    this.showNoData = !this.filenames.length;
+    this.showLoadPage = false;
+  }
+
+  async setCurrentFile(name: string): Promise<void> {
+    try {
+      const file = await (await this.dataPromise).getCurrentFile(name);
+      if (file) this.takeFile(file);
+    } catch (error) {
+      console.error('The file cannot be switched', error);
+    }
+  }
+
+  updateMapListView(): void {
+    this.hasMapView = this.currentFile.points.some((point) => !!point.location && Object.keys(point.location).length > 0);
+    this.hasListView = true;
+  }
+
+  openSelect(): void {
+    this.select.value?.open().catch(logFailure('The file selector cannot be opened'));
+  }
+
+  goToMap(): Promise<void> {
+    return this.openMapPage(true);
+  }
+
+  goToList(): Promise<void> {
+    return this.openMapPage(false);
+  }
+
+  countTotal(): number {
+    return this.counts().total;
+  }
+
+  countAssigned(): number {
+    return this.counts().assigned;
+  }
+
+  countCompleted(): number {
+    return this.counts().completed;
+  }
+
+  countProblem(): number {
+    return this.counts().problem;
+  }
+
+  private counts() {
+    return countPoints(this.currentFile.points, (point) => this.app.survey.isPointCompleted(point));
+  }
+
+  private takeUser(user: UserInfo | null): void {
+    if (user?.isFC) {
+      this.showNoApproval = !user.fc_approved;
+      if (!user.fc_approved) this.showLoadPage = false;
+    }
+    this.isFC = !!user?.fc_approved;
+  }
+
+  private takeFile(file: PointFile): void {
+    this.currentFile = file;
+    this.updateMapListView();
+  }
+
+  private async showFirstFile(data: DataProvider): Promise<void> {
+    this.filenames = await data.getFilenames();
+    const file = await data.getCurrentFile();
+    if (file && !this.JUST_LOGIN) {
+      if (!this.filenames.length) this.showNoData = true;
+      this.takeFile(file);
+      return;
+    }
+    await this.syncData(true);
+    if (!this.filenames.length) this.showNoData = true;
+    this.showLoadPage = false;
+  }
+
+  /** The names and the current file after a sync; also applied when the sync was reported as failed. */
+  private refreshAfterSync(data: DataProvider): Promise<void> {
+    const names = data.getFilenames().then((filenames) => {
+      if (!filenames.length) this.showLoadPage = false;
+      // A late sync that did bring files ends a no-data state shown meanwhile.
+      this.showNoData = !filenames.length;
+      this.filenames = filenames;
+    });
+    const file = data.getCurrentFile().then((current) => current && this.takeFile(current));
+    return Promise.all([names, file]).then(() => {}, logFailure('The points cannot be refreshed after the sync'));
+  }
+
+  /**
+   * The refreshed user record for "Try Again". Offline, or when the refresh brings none in time, the
+   * record held already serves, so that the page never stays in the loading state.
+   */
+  private refreshedUser(): Promise<UserInfo | null> {
+    const held = () => this.app.users.getUserInfo();
+    if (!this.app.connection.isOnline()) return held();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), TRY_AGAIN_USER_LIMIT_MS)));
+    return Promise.race([this.app.users.getUserInfo(true), timeUp])
+      .then((user) => user ?? held(), () => held())
+      .finally(() => clearTimeout(timer));
+  }
+
+  private async openMapPage(isMapView: boolean): Promise<void> {
+    const user = await this.userPromise;
+    await navOf(this).push('page-map', { CURRENT_FILE: this.currentFile, IS_MAP_VIEW: isMapView, IS_FC: !!user?.fc_approved, DATA_PROMISE: this.dataPromise });
+  }
+
+  private chooseFile(name: unknown): void {
+    if (typeof name !== 'string') return;
+    this.currentFile.name = name;
+    void this.setCurrentFile(name);
   }
 
   protected override render() {
     return html`
       ${menuHeader(this.t('COMMON.POINTS'))}
       <ion-content class="ion-padding">
-        <h2 class="points-user">${this.user?.name ?? ''}</h2>
+        ${this.showLoadPage || this.showNoData || this.showNoApproval ? this.renderStatePanel() : this.renderFileView()}
       </ion-content>
+    `;
+  }
+
+  private renderStatePanel() {
+    const message = this.showNoApproval ? 'POINTS.FC_ERROR' : this.isFC ? 'POINTS.POINTS_ERROR' : 'POINTS.NO_POINTS_ERROR';
+    return html`
+      <div class="points-state">
+        ${this.showLoadPage
+          ? html`<img src="assets/imgs/loading.gif" alt="" /><h4 class="points-state-message">${this.t('POINTS.LOADING')}</h4>`
+          : nothing}
+        ${this.showNoData || this.showNoApproval
+          ? html`
+              <img src="assets/imgs/nopoints.gif" alt="" />
+              <h4 class="points-state-message">${this.t(message)}</h4>
+              <ion-button @click=${() => void this.checkStatusAgain()}>${this.t('COMMON.TRY_AGAIN')}</ion-button>
+            `
+          : nothing}
+      </div>
+    `;
+  }
+
+  private renderFileView() {
+    const heading = this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+    return html`
+      <h3 class="points-file-heading" @click=${() => this.openSelect()}>${heading}</h3>
+      <ion-select
+        ${ref(this.select)}
+        name="selectCurrentFilename"
+        interface="alert"
+        .interfaceOptions=${{ header: heading }}
+        aria-label=${heading}
+        .value=${this.currentFile.name}
+        cancel-text=${this.t('COMMON.CANCEL')}
+        ok-text=${this.t('COMMON.OK')}
+        @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.chooseFile(event.detail.value)}
+      >
+        ${this.filenames.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
+      </ion-select>
+      ${this.renderCounts()}
+      <div class="points-summary">
+        ${summaryLines(this.currentFile.summary).map(
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
+        )}
+      </div>
+      <div class="points-actions">
+        <ion-button class="points-sync" ?disabled=${this.isSyncing} @click=${() => void this.syncData()}>
+          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
+          ${this.t('POINTS.SYNC')}
+        </ion-button>
+        ${this.hasMapView
+          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
+          : nothing}
+        ${this.hasListView
+          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
+          : nothing}
+      </div>
+    `;
+  }
+
+  private renderCounts() {
+    const counts = this.counts();
+    const cell = (status: string, count: number, label: string) =>
+      html`<div class="points-count ${status}"><div class="points-count-number">${count}</div><div class="points-count-label">${this.t(label)}</div></div>`;
+    const assigned = cell('assigned', counts.assigned, 'POINTS.ASSIGNED');
+    const completed = cell('completed', counts.completed, 'POINTS.COMPLETED');
+    const problem = cell('problem', counts.problem, 'POINTS.ERROR');
+    if (!this.isFC) return html`<div class="points-counts"><div class="points-count-row">${assigned}${completed}${problem}</div></div>`;
+    return html`
+      <div class="points-counts">
+        <div class="points-count-row">${cell('total', counts.total, 'COMMON.POINTS')}${assigned}</div>
+        <div class="points-count-row">${completed}${problem}</div>
+      </div>
     `;
   }
 }

@@ -1,0 +1,101 @@
+/**
+ * Fan-out: open streams on one path of the embedded backend (its own process), one write at a time;
+ * the time from the write until every stream has its event, for 500 streams side by side with 1.
+ */
+import { Agent, get, request, type IncomingMessage } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackendProcess } from '../backend/testing/backend-process';
+import { idTokenOf } from '../backend/testing/test-server';
+
+const STREAMS = 500;
+const ROUNDS = 60;
+const PATH = 'enum/points/kenya';
+
+interface Round {
+  started: number;
+  received: number;
+  done: (ms: number) => void;
+}
+
+/** Opens `count` streams; `opened` settles when all have their first event, `round` counts each write's events. */
+function openStreams(url: URL, token: string, count: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: count + 1 });
+  const responses: IncomingMessage[] = [];
+  let round: Round | null = null;
+  let first = 0;
+  let onOpened = () => {};
+  const opened = new Promise<void>((resolve) => (onOpened = resolve));
+  for (let i = 0; i < count; i++) {
+    get({ agent, host: url.hostname, port: url.port, path: `/db/${PATH}.json?auth=${token}`, headers: { Accept: 'text/event-stream' } }, (response) => {
+      responses.push(response);
+      let buffer = '';
+      let seenFirst = false;
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (!block.startsWith('event: put')) continue;
+          if (!seenFirst) {
+            seenFirst = true;
+            if (++first === count) onOpened();
+          } else if (round && ++round.received === count) round.done(performance.now() - round.started);
+        }
+      });
+    });
+  }
+  return {
+    opened,
+    measure: (write: () => Promise<void>) =>
+      new Promise<number>((resolve) => {
+        round = { started: performance.now(), received: 0, done: resolve };
+        void write();
+      }),
+    close: () => {
+      for (const response of responses) response.destroy();
+      agent.destroy();
+    },
+  };
+}
+
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
+
+const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-fanout-'));
+const backend = startBackendProcess(dataDir);
+try {
+  const url = new URL(await backend.url);
+  const reader = await idTokenOf(url.origin, 'fc.kenya');
+  const writer = await idTokenOf(url.origin, 'enum.kenya.a1');
+  const writeAgent = new Agent({ keepAlive: true });
+  let sequence = 0;
+  const write = () =>
+    new Promise<void>((resolve) => {
+      const body = JSON.stringify({ submitted: true, synced: true, timestamp: Date.now() });
+      const path = `/db/${PATH}/Fanout/p${sequence++}.json?auth=${writer}`;
+      request({ agent: writeAgent, host: url.hostname, port: url.port, method: 'PUT', path, headers: { 'Content-Length': Buffer.byteLength(body) } }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      }).end(body);
+    });
+
+  const figures: string[] = [];
+  const medians: number[] = [];
+  for (const count of [1, STREAMS]) {
+    const streams = openStreams(url, reader, count);
+    await streams.opened;
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) times.push(await streams.measure(write));
+    streams.close();
+    medians.push(percentile(times, 0.5));
+    figures.push(`${count} stream${count === 1 ? '' : 's'}: median ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms`);
+  }
+  console.log(`fan-out of one write, until every stream has it: ${figures.join('  |  ')}  |  median ${STREAMS}/1 ${(medians[1] / medians[0]).toFixed(1)}x`);
+  writeAgent.destroy();
+} finally {
+  backend.child.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+}
