@@ -41,7 +41,9 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [assetsAtAssetsPath()],
-  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022' },
+  // No preload links for lazily loaded modules: the app's files are on the phone, so a chunk's own
+  // imports cost no round trip, while Vite's preload helper held up the start by ~50 ms on a slow phone.
+  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022', modulePreload: false },
   server: {
     port: 5173,
     // `npm run dev` talks to a running embedded backend for everything but the app itself.

@@ -1,12 +1,12 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ReactiveElement } from 'lit';
 
-// The two first screens come with the app's own module, so that a start waits for no further download.
-import '../screens/points/points-page';
+// The first screen of a first start comes with the app's own module: it waits for no further download.
 import './welcome-page';
 
 /** The module of every other page, loaded the first time the navigation stack shows the page. */
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
+  'page-points': () => import('../screens/points/points-page'),
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../accounts/login-page'),
   'page-map': () => import('../screens/map/map-page'),
