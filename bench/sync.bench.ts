@@ -3,13 +3,17 @@
  * an FC's syncDB over a generated country of 20,000 points in 50 files against the bare GETs of the
  * three subtrees it reads, and an enumerator's syncDB of 300 assigned points against the same 600 GETs.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openBackend } from '../backend/backend';
 import { runCommand } from '../backend/cli/commands';
 import { normalize } from '../backend/db/json-tree';
-import { outlineFile } from '../backend/seed/demo-places';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
-import { idTokenOf, startTestServer } from '../backend/testing/test-server';
+import { outlineFile } from '../backend/seed/demo-places';
+import { seed } from '../backend/seed/seed';
+import { startBackendProcess } from '../backend/testing/backend-process';
+import { idTokenOf } from '../backend/testing/test-server';
 import type { UserInfo } from '../src/accounts/user-info';
 import { DataProvider } from '../src/data/data-provider';
 import { FetchHttpClient, type HttpClient } from '../src/platform/http';
@@ -109,42 +113,61 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Runs the sync and its floor alternately, after one warm-up of each, and prints the medians and their ratio. */
+/**
+ * Runs the sync and its floor alternately and prints the medians and their ratio. The first round warms
+ * up; its sync, the first on a phone with no points yet, is printed on its own.
+ */
 async function compare(label: string, sync: () => Promise<unknown>, floor: () => Promise<unknown>, between: () => Promise<void>) {
   const syncs: number[] = [];
   const floors: number[] = [];
-  for (let round = -1; round < ROUNDS; round++) {
-    const s = await timed(sync);
+  for (let round = 0; round <= ROUNDS; round++) {
+    syncs.push(await timed(sync));
     await between();
-    const f = await timed(floor);
+    floors.push(await timed(floor));
     await between();
-    if (round >= 0) syncs.push(s), floors.push(f);
   }
+  const first = syncs.shift() as number;
+  floors.shift();
   const [s, f] = [median(syncs), median(floors)];
-  console.log(`${label}: syncDB ${s.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(s / f).toFixed(2)} (median of ${ROUNDS})`);
+  console.log(`${label}: syncDB ${s.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(s / f).toFixed(2)} (median of ${ROUNDS}; first sync ${first.toFixed(0)} ms)`);
 }
 
-const server = await startTestServer();
-try {
+/** A data folder with the demo data and the generated country, ready for the backend to serve. */
+async function dataFolder(): Promise<{ dataDir: string; mine: string[][] }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-sync-'));
+  const backend = openBackend(dataDir, false);
+  await seed(backend);
   const { points, assignments, checkIns } = country();
   // The point files come in through the backend's point import, published to the FC.
   for (const [file, byName] of Object.entries(points)) {
-    const json = join(server.dataDir, `${file}.json`);
+    const json = join(dataDir, `${file}.json`);
     writeFileSync(json, JSON.stringify(Object.values(byName)));
-    await runCommand(server.backend, ['import-points', COUNTRY, file, json, '--fcs', fc.uid]);
+    await runCommand(backend, ['import-points', COUNTRY, file, json, '--fcs', fc.uid]);
   }
   // Assignments and check-ins are what FCs and enumerators write; they land in one transaction here.
-  server.backend.tree.apply({
+  backend.tree.apply({
     writes: [
       { path: ['fc', 'points', COUNTRY], value: normalize(assignments) },
       { path: ['enum', 'points', COUNTRY], value: normalize(checkIns) },
     ],
   });
-  writeOutlines(server.backend.staticDir);
-  const settings = { staticBaseUrl: `${server.url}/static/`, mobileWorkerDomain: 'commcarehq.org' };
+  writeOutlines(backend.staticDir);
+  backend.sqlite.close();
+  const mine = Object.entries(assignments).flatMap(([file, byName]) =>
+    Object.entries(byName).flatMap(([name, assignment]) => ((assignment as { enum: string }).enum === enumerator.uid ? [[file, name]] : [])),
+  );
+  return { dataDir, mine };
+}
+
+const { dataDir, mine } = await dataFolder();
+// The backend runs in a process of its own, as it does beside the app.
+const backend = startBackendProcess(dataDir);
+try {
+  const url = new URL(await backend.url).origin;
+  const settings = { staticBaseUrl: `${url}/static/`, mobileWorkerDomain: 'commcarehq.org' };
   const signedIn = async (username: string, user: UserInfo) => {
-    const token = await idTokenOf(server.url, username);
-    const db = new RestDatabase({ baseUrl: `${server.url}/db`, idToken: async () => token });
+    const token = await idTokenOf(url, username);
+    const db = new RestDatabase({ baseUrl: `${url}/db`, idToken: async () => token });
     const http = new TrackedHttp();
     const data = new DataProvider(db, http, memoryStores(), settings, () => () => {});
     await data.initialize(user);
@@ -160,9 +183,6 @@ try {
   );
 
   const asEnumerator = await signedIn('enum.kenya.a1', { uid: enumerator.uid, email: enumerator.email, country: COUNTRY });
-  const mine = Object.entries(assignments).flatMap(([file, byName]) =>
-    Object.entries(byName).flatMap(([name, assignment]) => ((assignment as { enum: string }).enum === enumerator.uid ? [[file, name]] : [])),
-  );
   await compare(
     `Enumerator sync, ${mine.length} assigned points`,
     () => asEnumerator.data.syncDB(),
@@ -170,5 +190,6 @@ try {
     asEnumerator.between,
   );
 } finally {
-  await server.close();
+  backend.child.kill();
+  rmSync(dataDir, { recursive: true, force: true });
 }

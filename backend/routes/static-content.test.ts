@@ -21,7 +21,7 @@ describe('outline files', () => {
     const outlines = new Map<string, Array<Feature<Polygon>>>();
     for (const file of DEMO_FILES) {
       for (const point of file.points) {
-        const path = `/static/data/map-${file.country}-sku/${point.sku}.json`;
+        const path = `/static/${point.shapefilePath ?? `data/map-${file.country}-sku/${point.sku}.json`}`;
         if (!outlines.has(path)) {
           const response = await get(path);
           expect(response.status).toBe(200);

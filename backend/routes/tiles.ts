@@ -5,8 +5,8 @@ const CACHED_TILES = 2000;
 const TILE_MAX_AGE_S = 30 * 24 * 3600;
 const TILE_VERSION = 'v1';
 
-function tileCoordinates(spec: string): { x: number; y: number; z: number } | null {
-  const query = new URLSearchParams(spec);
+function tileCoordinates(address: string): { x: number; y: number; z: number } | null {
+  const query = new URLSearchParams(address);
   const [x, y, z] = ['x', 'y', 'z'].map((name) => {
     const text = query.get(name) ?? '';
     return /^\d{1,7}$/.test(text) ? Number(text) : -1;

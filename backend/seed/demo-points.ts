@@ -11,6 +11,9 @@ export interface DemoFile {
   points: Array<Record<string, unknown> & { name: string }>;
 }
 
+/** An outline file named by the points' `shapefilePath` rather than by their `sku`. */
+export const DEMO_OUTLINE_OVERRIDE = 'data/custom/nyeri-backup.json';
+
 export interface DemoAssignment {
   country: string;
   file: string;
@@ -85,7 +88,13 @@ export const DEMO_FILES: DemoFile[] = [
       i === 0 ? { vornel: { plot_size: '2 ha', cooperative: 'Othaya Farmers' } } : i === 7 ? { location: undefined } : {},
     ),
   },
-  { country: 'kenya', name: 'Nyeri Coffee 2026 - Backup', entry: { publish: true, fcs: [kenyaFcA] }, points: points('NYX', 3, 'su101', ['Tetu']) },
+  // The backup names its outline file itself.
+  {
+    country: 'kenya',
+    name: 'Nyeri Coffee 2026 - Backup',
+    entry: { publish: true, fcs: [kenyaFcA] },
+    points: points('NYX', 3, 'su101', ['Tetu'], () => ({ shapefilePath: DEMO_OUTLINE_OVERRIDE })),
+  },
   // The FC list as one text: visibility is tested with "contains".
   { country: 'kenya', name: 'Kiambu - School', entry: { publish: true, fcs: `${kenyaFcA},${kenyaFcB}` }, points: points('KBS', 4, 'su102', ['Githunguri', 'Gatundu North']) },
   { country: 'kenya', name: 'Embu - Cocoa', entry: { publish: true, fcs: [kenyaFcA, kenyaFcB] }, points: points('EMC', 3, 'su103', ['Manyatta']) },

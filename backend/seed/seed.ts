@@ -5,8 +5,8 @@ import { paddedPassword } from '../commcare/derived-credentials';
 import { normalize } from '../db/json-tree';
 import { metaValue, setMetaValue } from '../sqlite';
 import { DEMO_ACCOUNTS, demoAccountNamed, type DemoAccount } from './demo-accounts';
-import { DEMO_SUPPLY_UNITS, outlineFile } from './demo-places';
-import { DEMO_ASSIGNMENTS, DEMO_CHECK_INS, DEMO_FILES, DEMO_VERSIONS, type DemoCheckIn } from './demo-points';
+import { DEMO_SUPPLY_UNITS, outlineFile, supplyUnit } from './demo-places';
+import { DEMO_ASSIGNMENTS, DEMO_CHECK_INS, DEMO_FILES, DEMO_OUTLINE_OVERRIDE, DEMO_VERSIONS, type DemoCheckIn } from './demo-points';
 
 const SEEDED_KEY = 'seeded_at';
 const HOUR_MS = 3_600_000;
@@ -82,6 +82,7 @@ function writeStaticFiles(staticDir: string): void {
     writeFileSync(file, `${JSON.stringify(value, null, 1)}\n`);
   };
   for (const unit of DEMO_SUPPLY_UNITS) write(`data/map-${unit.country}-sku/${unit.sku}.json`, outlineFile(unit));
+  write(DEMO_OUTLINE_OVERRIDE, outlineFile(supplyUnit('su101')));
   write('corvani_app/versions.json', DEMO_VERSIONS);
 }
 

@@ -203,6 +203,31 @@ describe('enumerator sync', () => {
     expect(db.dump('fc/points/uganda/Open/o1')).toEqual({ enum: 'en1', fc: 'fc1' });
   });
 
+  it('reads the points of the last sync alongside the assignments, and follows what changed', async () => {
+    const { db, data } = setup();
+    await data.initialize(ENUM);
+    await data.syncDB();
+    await db.set('fc/points/uganda/A/a1', null);
+    await db.set('fc/points/uganda/B - Backup/b1', { enum: 'en1', fc: 'fc1', date: MAR_6 });
+    db.refused.add('point_dropper/uganda/points/A/a1');
+    const get = db.get.bind(db);
+    const requested: string[] = [];
+    let assignmentsArrive = () => {};
+    db.get = async (path) => {
+      requested.push(path);
+      if (path === 'fc/points/uganda') await new Promise<void>((resolve) => (assignmentsArrive = resolve));
+      return get(path);
+    };
+    const synced = data.syncDB();
+    await settle();
+    expect(requested).toContain('point_dropper/uganda/points/Open/o1');
+    expect(requested).not.toContain('point_dropper/uganda/points/B - Backup/b1');
+    assignmentsArrive();
+    await synced;
+    const files = (await data.getFiles())!;
+    expect(Object.values(files).flat().map((point) => point.name).sort()).toEqual(['b1', 'o1', 's1']);
+  });
+
   it.each([
     ['just before midnight', new Date(2024, 2, 5, 23, 59, 59, 999), '5 Mar (Tue)'],
     ['at midnight', new Date(2024, 2, 6, 0, 0, 0, 0), '6 Mar (Wed)'],

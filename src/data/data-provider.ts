@@ -9,7 +9,7 @@ import { fcFileNames, enumeratorFileNames } from './catalogue';
 import { CheckInUploads, type ConnectivityReturns } from './check-in-uploads';
 import { enumeratorDisplayOrder, fcDisplayOrder } from './display-order';
 import { eligibleEnums } from './eligibility';
-import { assignedPoints, enumeratorFileMap } from './enumerator-file-map';
+import { assignedPoints, enumeratorFileMap, type PointRef } from './enumerator-file-map';
 import { fcFileMap } from './fc-file-map';
 import { fileSummary } from './file-summary';
 import { isRecord, textOf } from './json';
@@ -35,6 +35,8 @@ function storedFileMap(value: unknown): FileMap | undefined {
   if (!isRecord(value) || !Object.values(value).every(Array.isArray)) return undefined;
   return Object.fromEntries(Object.entries(value as Record<string, unknown[]>).map(([name, points]) => [name, points.filter(isRecord) as Point[]]));
 }
+
+const refKey = ({ file, name }: PointRef): string => JSON.stringify([file, name]);
 
 function setAssignment(point: Point, assignment: Assignment | undefined): void {
   if (assignment) point.assignment = assignment;
@@ -194,17 +196,26 @@ export class DataProvider {
     return fcFileMap(names, nodes, assignments, checkIns);
   }
 
+  /**
+   * The points the enumerator had at the last sync are read at once, alongside the assignments, as most
+   * stay assigned from one sync to the next; only newly assigned ones wait for the assignments. A read
+   * of a point no longer assigned is dropped, its failure included.
+   */
   private async enumeratorSync({ uid, country }: DataUser): Promise<FileMap> {
-    const [catalogue, assignments] = await Promise.all([
-      this.db.get(`point_dropper/${country}/fnames`),
-      this.db.get(`fc/points/${country}`),
-    ]);
+    const readPoint = ({ file, name }: PointRef) =>
+      Promise.all([this.db.get(`point_dropper/${country}/points/${file}/${name}`), this.db.get(`enum/points/${country}/${file}/${name}`)]);
+    const early = new Map<string, Promise<[unknown, unknown]>>();
+    const lists = Promise.all([this.db.get(`point_dropper/${country}/fnames`), this.db.get(`fc/points/${country}`)]);
+    for (const point of Object.values(this.files ?? {}).flat()) {
+      if (typeof point.filename !== 'string' || point.assignment?.enum !== uid) continue;
+      const read = readPoint({ file: point.filename, name: point.name });
+      read.catch(() => {});
+      early.set(refKey({ file: point.filename, name: point.name }), read);
+    }
+    const [catalogue, assignments] = await lists;
     const refs = assignedPoints(assignments, enumeratorFileNames(catalogue), uid);
-    const [points, checkIns] = await Promise.all([
-      Promise.all(refs.map(({ file, name }) => this.db.get(`point_dropper/${country}/points/${file}/${name}`))),
-      Promise.all(refs.map(({ file, name }) => this.db.get(`enum/points/${country}/${file}/${name}`))),
-    ]);
-    return enumeratorFileMap(refs, points, checkIns, assignments, Date.now());
+    const reads = await Promise.all(refs.map((ref) => early.get(refKey(ref)) ?? readPoint(ref)));
+    return enumeratorFileMap(refs, reads.map(([point]) => point), reads.map(([, checkIn]) => checkIn), assignments, Date.now());
   }
 
   private followCheckIns(country: string): void {
