@@ -25,6 +25,22 @@ test('a reload without network shows the points page of the stored user, with na
   await new Menu(page).expectFooter('v 1.66', 'enum.kenya.a2', 'Team A');
 });
 
+test('a signed-in account without a stored record waits 10 s for an unreachable database, then shows the welcome page; the late record fills the menu', async ({ page }) => {
+  await signIn(page, 'enum.ethiopia.a1');
+  await page.evaluate(() => localStorage.removeItem('user_store:CURRENT_USER'));
+  await page.route('**/db/**', (route) => route.abort('internetdisconnected'));
+  const started = Date.now();
+  await page.reload();
+  const welcome = new WelcomeScreen(page);
+  await welcome.expectShown({ timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
+  expect(Date.now() - started).toBeLessThan(13_000);
+
+  await page.unroute('**/db/**');
+  await new Menu(page).expectFooter('v 1.66', 'enum.ethiopia.a1', 'Team A', { timeout: 10_000 });
+  await welcome.expectShown();
+});
+
 test('sign-out asks first: "Cancel" stays, "Logout" shows the welcome page, also at the next start', async ({ page }) => {
   const points = await signIn(page, 'enum.kenya.b1');
   const menu = new Menu(page);

@@ -10,10 +10,11 @@ export class Menu {
     this.alert = page.locator('ion-alert');
   }
 
-  async expectFooter(version: string, name: string, team: string): Promise<void> {
-    await expect(this.menu.locator('.menu-version')).toHaveText(version);
-    await expect(this.menu.locator('.menu-name')).toHaveText(name);
-    await expect(this.menu.locator('.menu-team')).toHaveText(team);
+  /** The footer's three lines, also while the menu is closed. */
+  async expectFooter(version: string, name: string, team: string, options?: { timeout: number }): Promise<void> {
+    await expect(this.menu.locator('.menu-version')).toHaveText(version, options);
+    await expect(this.menu.locator('.menu-name')).toHaveText(name, options);
+    await expect(this.menu.locator('.menu-team')).toHaveText(team, options);
   }
 
   async expectOpen(): Promise<void> {

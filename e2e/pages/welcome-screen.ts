@@ -14,8 +14,8 @@ export class WelcomeScreen {
     await this.expectShown();
   }
 
-  async expectShown(): Promise<void> {
-    await expect(this.signInButton).toBeVisible();
+  async expectShown(options?: { timeout: number }): Promise<void> {
+    await expect(this.signInButton).toBeVisible(options);
   }
 
   async signIn(): Promise<void> {
