@@ -22,3 +22,15 @@ export const CONFIRM = 'confirm';
 export function chosenText(answer: AlertAnswer): string | null {
   return answer.role === CONFIRM && typeof answer.values === 'string' ? answer.values : null;
 }
+
+/** A radio dialog with "Cancel" and "OK" that offers these choices, the current one (if any) chosen. */
+export function choiceAlert(t: (key: string) => string, header: string, choices: Array<{ label: string; value: string }>, current: string | null): AlertOptions {
+  return {
+    header,
+    inputs: choices.map(({ label, value }) => ({ type: 'radio', label, value, checked: value === current })),
+    buttons: [
+      { text: t('COMMON.CANCEL'), role: 'cancel' },
+      { text: t('COMMON.OK'), role: CONFIRM },
+    ],
+  };
+}
