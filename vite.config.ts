@@ -43,7 +43,7 @@ export default defineConfig({
   plugins: [assetsAtAssetsPath()],
   // No preload links for lazily loaded modules: the app's files are on the phone, so a chunk's own
   // imports cost no round trip, while Vite's preload helper held up the start by ~50 ms on a slow phone.
-  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022', modulePreload: false },
+  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022', modulePreload: false, rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !id.endsWith('@ionic/core/components/index.js') } } },
   server: {
     port: 5173,
     // `npm run dev` talks to a running embedded backend for everything but the app itself.

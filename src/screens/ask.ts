@@ -1,4 +1,4 @@
-import { alertController, type AlertOptions } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
 
 /** How a dialog was closed: the role of the button (or "backdrop") and the value of the chosen radio input. */
 export interface AlertAnswer {
@@ -8,8 +8,7 @@ export interface AlertAnswer {
 
 /** Shows an alert and settles once it has closed. */
 export async function ask(options: AlertOptions): Promise<AlertAnswer> {
-  // Loaded with the first dialog: no first screen shows one.
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  const { alertController } = await import('./ionic-alert');
   const alert = await alertController.create(options);
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
