@@ -98,10 +98,14 @@ export class TreeStore {
   }
 
   private writeRows({ path, value }: TreeWrite): void {
-    const prefix = storageKey(path);
+    const ancestors: string[] = [];
+    let prefix = '';
+    for (const key of path) {
+      ancestors.push(prefix);
+      prefix += `${key}/`;
+    }
     if (value !== null && path.length > 0) {
       // A primitive on the way down is replaced by the map that now holds the value.
-      const ancestors = path.map((_, depth) => storageKey(path.slice(0, depth)));
       this.statement(this.deleteLeaves, ancestors.length, (count) => `DELETE FROM nodes WHERE path IN (${new Array(count).fill('?').join(',')})`).run(ancestors);
     }
     if (prefix === '') this.deleteAll.run();
