@@ -74,8 +74,26 @@ export function childAt(value: JsonTree | null, segments: string[]): JsonTree | 
   return node;
 }
 
+/**
+ * `tree` with `value` put below `keys` (null removes what is there): primitives on the way become maps,
+ * maps left empty are removed. Gives null when nothing is left; `tree` itself is not changed.
+ */
+export function withValueAt(tree: JsonTree | null, keys: string[], value: JsonTree | null): JsonTree | null {
+  if (keys.length === 0) return value;
+  const [key, ...rest] = keys;
+  const map = tree !== null && typeof tree === 'object' ? tree : null;
+  if (value === null && (map === null || !(key in map))) return tree;
+  const copy: Record<string, JsonTree> = { ...map };
+  const child = withValueAt(copy[key] ?? null, rest, value);
+  if (child === null) delete copy[key];
+  else copy[key] = child;
+  return Object.keys(copy).length === 0 ? null : copy;
+}
+
 /** Whole-number keys, as the database orders and arrays them: canonical decimal, 32-bit signed range. */
 export function wholeNumber(key: string): number | null {
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return null;
   if (!/^(0|[1-9][0-9]{0,9})$/.test(key)) return null;
   const value = Number(key);
   return value <= MAX_INT32 ? value : null;
