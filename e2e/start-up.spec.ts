@@ -58,7 +58,7 @@ test('sign-out asks first: "Cancel" stays, "Logout" shows the welcome page, also
   await welcome.expectShown();
 });
 
-test('a language chosen in the menu is shown at once, saved, and selected again at the next start without network', async ({ page, context }) => {
+test('a language chosen in the menu is shown at once, saved once the database can be reached, and selected again at the next start without network', async ({ page, context }) => {
   const points = await signIn(page, 'enum.ethiopia.b1');
   // Ethiopia has a newer app version published: the first sync offers the update.
   await points.answerUpdatePrompt('Cancel');
@@ -69,11 +69,15 @@ test('a language chosen in the menu is shown at once, saved, and selected again 
   await menu.answerLanguage('OK');
   await expect(page.locator('page-points ion-title')).toHaveText('Points');
 
+  // The choice takes effect at once, also while the database cannot take the saved language yet.
+  await page.route('**/db/**', (route) => route.abort('internetdisconnected'));
   await points.openMenu();
   await menu.choose('Language');
   await menu.answerLanguage('OK', 'Português');
   await expect(page.locator('page-points ion-title')).toHaveText('Pontos');
-  await expect.poll(async () => ((await signedInRecord(demoAccountNamed('enum.ethiopia.b1')))?.value as { language?: string }).language).toBe('pg');
+  await page.unroute('**/db/**');
+  const savedLanguage = async () => ((await signedInRecord(demoAccountNamed('enum.ethiopia.b1')))?.value as { language?: string }).language;
+  await expect.poll(savedLanguage, { timeout: 15_000 }).toBe('pg');
 
   await goOffline(context);
   await page.reload();

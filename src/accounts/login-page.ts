@@ -39,8 +39,12 @@ export class LoginPage extends ScreenElement {
       askCountry: () => this._showCountryAlert(),
       askFC: () => this._showFCAlert(),
     });
-    if (outcome.kind === 'signed-in') await navOf(this).setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
-    this.isLoggingIn = false;
+    try {
+      if (outcome.kind === 'signed-in') await navOf(this).setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
+    } finally {
+      // Also when the points page cannot be shown: the button must not stay disabled.
+      this.isLoggingIn = false;
+    }
     if (outcome.kind === 'failed') await ask(errorAlert(outcome.message));
   }
 

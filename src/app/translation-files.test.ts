@@ -223,13 +223,15 @@ describe('translation files', () => {
       }
     });
 
-    it.runIf(TRANSLATED.includes(name.replace(/\.json$/, '')))('translates every text longer than two words', () => {
-      const untranslated = keysOf(english).filter((key) => {
-        const text = textOf(english, key) as string;
-        return text.trim().split(/\s+/).length > 2 && textOf(file, key) === text;
+    if (TRANSLATED.includes(name.replace(/\.json$/, ''))) {
+      it('translates every text longer than two words', () => {
+        const untranslated = keysOf(english).filter((key) => {
+          const text = textOf(english, key) as string;
+          return text.trim().split(/\s+/).length > 2 && textOf(file, key) === text;
+        });
+        expect(untranslated).toEqual([]);
       });
-      expect(untranslated).toEqual([]);
-    });
+    }
 
     // The files hold no placeholders, so a changed support address must be written into every file.
     it.each([EMBEDDED_SETTINGS, HOSTED_SETTINGS])('names the support address of the settings in the FC approval notice', (settings) => {
