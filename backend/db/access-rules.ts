@@ -1,7 +1,8 @@
 import type { JsonTree } from './json-tree';
+import type { Sqlite } from '../sqlite';
 import type { TreeStore } from './tree-store';
 
-/** Who is asking, as far as the access rules care: looked up from the user records on every request. */
+/** Who is asking, as far as the access rules care: taken from the user's records. */
 export interface AccessSubject {
   uid: string;
   /** The FC record, when the user has one. */
@@ -21,6 +22,41 @@ export function accessSubject(tree: TreeStore, uid: string): AccessSubject {
     enumerator: enumRecord === null ? null : { country: field(enumRecord, 'country') },
   };
 }
+
+/**
+ * The subjects of the users who ask, remembered until a user record may have changed: this server's own
+ * changes call `forget` (see `touchesUserRecords`); a commit of another connection (the command-line
+ * tool) moves SQLite's data_version, and then every subject is looked up afresh, so it applies at once.
+ */
+export class AccessSubjects {
+  private readonly known = new Map<string, AccessSubject>();
+  private readonly dataVersion;
+  private version: unknown;
+
+  constructor(
+    private readonly tree: TreeStore,
+    sqlite: Sqlite,
+  ) {
+    this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  }
+
+  of(uid: string): AccessSubject {
+    const version = this.dataVersion.get();
+    if (version !== this.version) this.forget();
+    this.version = version;
+    let subject = this.known.get(uid);
+    if (!subject) this.known.set(uid, (subject = accessSubject(this.tree, uid)));
+    return subject;
+  }
+
+  forget(): void {
+    this.known.clear();
+  }
+}
+
+/** Whether a write at `path` may change a user record (or the subtree holding them). */
+export const touchesUserRecords = (path: string[]): boolean =>
+  path.length === 0 || ((path[0] === 'fc' || path[0] === 'enum') && (path.length === 1 || path[1] === 'users'));
 
 const isApprovedFc = (who: AccessSubject): boolean => who.fc !== null && who.fc.approved;
 

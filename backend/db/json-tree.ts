@@ -36,6 +36,11 @@ export function parsePath(path: string): string[] {
  * maps of their indexes. Gives null when nothing is left. Throws `InvalidDataError` on a forbidden key.
  */
 export function normalize(value: unknown, where: string[] = []): JsonTree | null {
+  // One path array, grown and shrunk on the way down: the written values are normalized on every write.
+  return normalizeAt(value, [...where]);
+}
+
+function normalizeAt(value: unknown, where: string[]): JsonTree | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
@@ -48,7 +53,9 @@ export function normalize(value: unknown, where: string[] = []): JsonTree | null
   let empty = true;
   for (const [key, child] of entries) {
     checkKey(key, where);
-    const kept = normalize(child, [...where, key]);
+    where.push(key);
+    const kept = normalizeAt(child, where);
+    where.pop();
     if (kept !== null) {
       result[key] = kept;
       empty = false;
@@ -67,37 +74,54 @@ export function childAt(value: JsonTree | null, segments: string[]): JsonTree | 
   return node;
 }
 
+/**
+ * `tree` with `value` put below `keys` (null removes what is there): primitives on the way become maps,
+ * maps left empty are removed. Gives null when nothing is left; `tree` itself is not changed.
+ */
+export function withValueAt(tree: JsonTree | null, keys: string[], value: JsonTree | null): JsonTree | null {
+  if (keys.length === 0) return value;
+  const [key, ...rest] = keys;
+  const map = tree !== null && typeof tree === 'object' ? tree : null;
+  if (value === null && (map === null || !(key in map))) return tree;
+  const copy: Record<string, JsonTree> = { ...map };
+  const child = withValueAt(copy[key] ?? null, rest, value);
+  if (child === null) delete copy[key];
+  else copy[key] = child;
+  return Object.keys(copy).length === 0 ? null : copy;
+}
+
 /** Whole-number keys, as the database orders and arrays them: canonical decimal, 32-bit signed range. */
 export function wholeNumber(key: string): number | null {
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return null;
   if (!/^(0|[1-9][0-9]{0,9})$/.test(key)) return null;
   const value = Number(key);
   return value <= MAX_INT32 ? value : null;
 }
 
-/** Whole-number keys first, ascending by value, then the other keys by character code. */
-export function compareKeys(a: string, b: string): number {
-  const na = wholeNumber(a);
-  const nb = wholeNumber(b);
-  if (na !== null && nb !== null) return na - nb;
-  if (na !== null) return -1;
-  if (nb !== null) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The JSON text of a value as it is read back: keys in database order, array-like maps as arrays. */
 export function wireText(value: JsonTree | null): string {
   if (value === null || typeof value !== 'object') return JSON.stringify(value);
-  const keys = Object.keys(value).sort(compareKeys);
-  const indexes = keys.map(wholeNumber);
-  if (indexes.every((index) => index !== null)) {
-    const largest = indexes[indexes.length - 1] as number;
+  // Each key is classified once (not on every comparison of the sort): every write answers in this form.
+  const numbered: Array<[number, string]> = [];
+  const named: string[] = [];
+  for (const key in value) {
+    const index = wholeNumber(key);
+    if (index === null) named.push(key);
+    else numbered.push([index, key]);
+  }
+  numbered.sort((a, b) => a[0] - b[0]);
+  if (named.length === 0 && numbered.length > 0) {
+    const largest = numbered[numbered.length - 1][0];
     // More than half of the indexes 0..largest are present.
-    if (2 * keys.length > largest + 1) {
+    if (2 * numbered.length > largest + 1) {
       const items: string[] = new Array(largest + 1).fill('null');
-      keys.forEach((key, i) => (items[indexes[i] as number] = wireText(value[key])));
+      for (const [index, key] of numbered) items[index] = wireText(value[key]);
       return `[${items.join(',')}]`;
     }
   }
+  // The default sort orders by character code, as the database orders the other keys.
+  const keys = [...numbered.map(([, key]) => key), ...named.sort()];
   return `{${keys.map((key) => `${JSON.stringify(key)}:${wireText(value[key])}`).join(',')}}`;
 }
 

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../sqlite';
-import type { JsonLeaf, JsonTree } from './json-tree';
+import { childAt, withValueAt, type JsonTree } from './json-tree';
 
 /** One replacement of the value at a path (null removes it); the value is already normalized. */
 export interface TreeWrite {
@@ -14,32 +14,46 @@ export interface TreeChange {
   patch?: { path: string[]; children: Record<string, JsonTree | null> };
 }
 
-/** The storage key of a path: every key followed by "/", so a subtree is one key range. */
-export function storageKey(path: string[]): string {
-  return path.map((key) => `${key}/`).join('');
-}
-
 function keyRangeEnd(prefix: string): string {
   // "/" + 1 is "0": every key below the prefix sorts before the prefix with its last "/" made "0".
   return `${prefix.slice(0, -1)}0`;
 }
 
+/** The storage key of a path: every key followed by "/", so a subtree is one key range. */
+function storageKey(path: string[]): string {
+  let key = '';
+  for (const segment of path) key += `${segment}/`;
+  return key;
+}
+
+/** The number of keys in a storage key. */
+const depthOf = (storageKey: string): number => storageKey.split('/').length - 1;
+
+interface Row {
+  path: string;
+  value: string;
+}
+
 /**
- * The database tree in SQLite, one row per leaf. Every `apply` is one transaction. With `journal` (the
- * command-line tool) the changed paths are also logged so that a running server can tell its streams.
+ * The database tree in SQLite. A row holds the whole value at its path; no row is above another, so a
+ * value is the row at or above its path, or the rows below it put together. A written value of at most
+ * `MAX_LEAVES_PER_ROW` leaves is one row (a check-in is one row write); a larger one is split by child.
+ * Every `apply` is one transaction. With `journal` (the command-line tool) the changed paths are also
+ * logged so that a running server can tell its streams.
  */
 export class TreeStore {
   private readonly listeners: Array<(change: TreeChange) => void> = [];
   private readonly selectRange;
   private readonly selectAll;
   private readonly selectAnyBelow;
+  private readonly selectBefore;
+  private readonly deleteRow;
   private readonly deleteRange;
   private readonly deleteAll;
   private readonly logChange;
   private readonly transaction;
   /** Statements by row count: a write is a few statements whatever its size. */
-  private readonly deleteLeaves = new Map<number, Statement>();
-  private readonly insertLeaves = new Map<number, Statement>();
+  private readonly insertRows = new Map<number, Statement>();
 
   constructor(
     private readonly sqlite: Sqlite,
@@ -48,6 +62,8 @@ export class TreeStore {
     this.selectRange = sqlite.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ?');
     this.selectAll = sqlite.prepare('SELECT path, value FROM nodes');
     this.selectAnyBelow = sqlite.prepare('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1').pluck();
+    this.selectBefore = sqlite.prepare('SELECT path, value FROM nodes WHERE path < ? ORDER BY path DESC LIMIT 1');
+    this.deleteRow = sqlite.prepare('DELETE FROM nodes WHERE path = ?');
     this.deleteRange = sqlite.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
     this.deleteAll = sqlite.prepare('DELETE FROM nodes');
     this.logChange = sqlite.prepare('INSERT INTO change_log (path) VALUES (?)');
@@ -68,21 +84,25 @@ export class TreeStore {
 
   get(path: string[]): JsonTree | null {
     const prefix = storageKey(path);
-    const rows = (prefix === '' ? this.selectAll.all() : this.selectRange.all(prefix, keyRangeEnd(prefix))) as Array<{ path: string; value: string }>;
+    const above = this.rowAbove(prefix);
+    if (above) return childAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path)));
+    const rows = (prefix === '' ? this.selectAll.all() : this.selectRange.all(prefix, keyRangeEnd(prefix))) as Row[];
     if (rows.length === 0) return null;
-    if (rows.length === 1 && rows[0].path === prefix) return JSON.parse(rows[0].value) as JsonLeaf;
+    if (rows.length === 1 && rows[0].path === prefix) return JSON.parse(rows[0].value) as JsonTree;
     const root: Record<string, JsonTree> = {};
     for (const row of rows) {
       const keys = row.path.slice(prefix.length, -1).split('/');
       let node = root;
       for (let i = 0; i < keys.length - 1; i++) node = (node[keys[i]] ??= {}) as Record<string, JsonTree>;
-      node[keys[keys.length - 1]] = JSON.parse(row.value) as JsonLeaf;
+      node[keys[keys.length - 1]] = JSON.parse(row.value) as JsonTree;
     }
     return root;
   }
 
   exists(path: string[]): boolean {
     const prefix = storageKey(path);
+    const above = this.rowAbove(prefix);
+    if (above) return childAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path))) !== null;
     return prefix === '' ? this.selectAll.get() !== undefined : this.selectAnyBelow.get(prefix, keyRangeEnd(prefix)) !== undefined;
   }
 
@@ -97,35 +117,63 @@ export class TreeStore {
     for (const listener of this.listeners) listener(change);
   }
 
+  /**
+   * The row above a path, if any. As no row is above another, no row sorts between a row above the path
+   * and the path: the row above is the last one before the path, when it is a prefix of the path.
+   */
+  private rowAbove(prefix: string): Row | undefined {
+    if (prefix === '') return undefined;
+    const row = this.selectBefore.get(prefix) as Row | undefined;
+    return row && prefix.startsWith(row.path) ? row : undefined;
+  }
+
   private writeRows({ path, value }: TreeWrite): void {
     const prefix = storageKey(path);
-    if (value !== null && path.length > 0) {
-      // A primitive on the way down is replaced by the map that now holds the value.
-      const ancestors = path.map((_, depth) => storageKey(path.slice(0, depth)));
-      this.statement(this.deleteLeaves, ancestors.length, (count) => `DELETE FROM nodes WHERE path IN (${new Array(count).fill('?').join(',')})`).run(ancestors);
-    }
-    if (prefix === '') this.deleteAll.run();
-    else this.deleteRange.run(prefix, keyRangeEnd(prefix));
-    if (value !== null) {
-      const rows: string[] = [];
-      leafRows(prefix, value, rows);
-      for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT * 2) {
-        const batch = rows.slice(start, start + MAX_ROWS_PER_INSERT * 2);
-        this.statement(this.insertLeaves, batch.length / 2, (count) => `INSERT INTO nodes (path, value) VALUES ${new Array(count).fill('(?,?)').join(',')}`).run(batch);
-      }
+    const above = this.rowAbove(prefix);
+    if (above) {
+      // The path is inside the value of a row above (so nothing is stored below it): that row is rewritten.
+      this.deleteRow.run(above.path);
+      this.insertValue(above.path, withValueAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path)), value));
+    } else {
+      if (prefix === '') this.deleteAll.run();
+      else this.deleteRange.run(prefix, keyRangeEnd(prefix));
+      this.insertValue(prefix, value);
     }
     if (this.journal) this.logChange.run(prefix);
+  }
+
+  private insertValue(prefix: string, value: JsonTree | null): void {
+    if (value === null) return;
+    const rows: string[] = [];
+    valueRows(prefix, value, rows);
+    for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT * 2) {
+      const batch = rows.slice(start, start + MAX_ROWS_PER_INSERT * 2);
+      this.statement(this.insertRows, batch.length / 2, (count) => `INSERT INTO nodes (path, value) VALUES ${new Array(count).fill('(?,?)').join(',')}`).run(batch);
+    }
   }
 }
 
 /** SQLite allows a limited number of parameters per statement. */
 const MAX_ROWS_PER_INSERT = 200;
 
-/** The leaves of a value as flat (path, JSON text) pairs. */
-function leafRows(prefix: string, value: JsonTree, rows: string[]): void {
-  if (typeof value !== 'object') {
+/** Values up to this size are kept (and rewritten) whole: a check-in or an assignment is one row. */
+export const MAX_LEAVES_PER_ROW = 64;
+
+/** The number of leaves of a value, counted up to just past `limit`. */
+function leavesUpTo(value: JsonTree, limit: number, counted = 0): number {
+  if (typeof value !== 'object') return counted + 1;
+  for (const key in value) {
+    counted = leavesUpTo(value[key], limit, counted);
+    if (counted > limit) break;
+  }
+  return counted;
+}
+
+/** The rows of a value as flat (path, JSON text) pairs: the value itself when small, else each child's rows. */
+function valueRows(prefix: string, value: JsonTree, rows: string[]): void {
+  if (typeof value !== 'object' || leavesUpTo(value, MAX_LEAVES_PER_ROW) <= MAX_LEAVES_PER_ROW) {
     rows.push(prefix, JSON.stringify(value));
     return;
   }
-  for (const key in value) leafRows(`${prefix}${key}/`, value[key], rows);
+  for (const key in value) valueRows(`${prefix}${key}/`, value[key], rows);
 }

@@ -117,6 +117,16 @@ describe('access rules', () => {
     }
   });
 
+  it('follows a change of the user record on the next request', async () => {
+    const approved = ['fc', 'users', uid('fc.kenya.new'), 'fc_approved'];
+    const write = () => call('PUT', 'fc/points/kenya/Nyeri Coffee 2026/NYC09', 'fc.kenya.new', '"x"');
+    expect((await write()).status).toBe(401);
+    server.backend.tree.apply({ writes: [{ path: approved, value: true }] });
+    expect((await write()).status).toBe(200);
+    server.backend.tree.apply({ writes: [{ path: approved, value: false }] });
+    expect((await write()).status).toBe(401);
+  });
+
   it('checks every child of a PATCH', async () => {
     const answer = await call('PATCH', 'fc/points/kenya/Nyeri Coffee 2026', 'fc.kenya', JSON.stringify({ NYC06: { enum: 'e' }, '../x': 1 }));
     expect(answer.status).toBe(400);

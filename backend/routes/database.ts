@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
-import { accessSubject, canRead, canWrite, type AccessSubject } from '../db/access-rules';
+import { AccessSubjects, canRead, canWrite, touchesUserRecords, type AccessSubject } from '../db/access-rules';
 import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
 import { isAtOrAbove, type Stream } from '../db/stream-hub';
 import type { TreeChange, TreeWrite } from '../db/tree-store';
@@ -47,13 +47,13 @@ interface Caller {
   expiresAt: number;
 }
 
-function authenticate(backend: Backend, request: FastifyRequest): Caller {
+function authenticate(backend: Backend, subjects: AccessSubjects, request: FastifyRequest): Caller {
   const token = (request.query as Record<string, unknown>).auth;
   if (typeof token !== 'string' || token === '') throw permissionDenied();
   const claims = backend.idTokens.verify(token);
   if (!claims) throw new HttpError(401, 'Auth token is expired or invalid');
   if (!backend.accounts.isEnabled(claims.uid)) throw permissionDenied();
-  return { subject: accessSubject(backend.tree, claims.uid), expiresAt: claims.exp * 1000 };
+  return { subject: subjects.of(claims.uid), expiresAt: claims.exp * 1000 };
 }
 
 function parseBody(body: unknown): unknown {
@@ -100,20 +100,14 @@ function patchWrites(path: string[], body: unknown): TreeChange {
 }
 
 /** Streams whose reader may no longer read them are cancelled (after a change of a user record). */
-function recheckStreams(backend: Backend): void {
-  const subjects = new Map<string, AccessSubject>();
+function recheckStreams(backend: Backend, subjects: AccessSubjects): void {
   for (const stream of backend.streams.all()) {
-    let subject = subjects.get(stream.uid);
-    if (!subject) subjects.set(stream.uid, (subject = accessSubject(backend.tree, stream.uid)));
-    if (!canRead(stream.path, subject)) {
+    if (!canRead(stream.path, subjects.of(stream.uid))) {
       stream.send('cancel', 'null');
       stream.close();
     }
   }
 }
-
-const touchesUserRecords = (path: string[]): boolean =>
-  path.length === 0 || ((path[0] === 'fc' || path[0] === 'enum') && (path.length === 1 || path[1] === 'users'));
 
 class EventStream implements Stream {
   private readonly timers: NodeJS.Timeout[] = [];
@@ -160,8 +154,12 @@ function openStream(backend: Backend, reply: FastifyReply, path: string[], calle
 /** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
 export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (app, { backend }) => {
   const { tree } = backend;
+  const subjects = new AccessSubjects(tree, backend.sqlite);
   tree.onChange((change) => {
-    if (change.writes.some((write) => touchesUserRecords(write.path))) recheckStreams(backend);
+    if (change.writes.some((write) => touchesUserRecords(write.path))) {
+      subjects.forget();
+      recheckStreams(backend, subjects);
+    }
     backend.streams.publish(change);
   });
 
@@ -179,7 +177,7 @@ export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (a
     url: `${PREFIX}/*`,
     handler: async (request, reply) => {
       const path = requestPath(request.raw.url ?? '');
-      const caller = authenticate(backend, request);
+      const caller = authenticate(backend, subjects, request);
       if (request.method === 'GET') {
         if (!canRead(path, caller.subject)) throw permissionDenied();
         if ((request.headers.accept ?? '').includes('text/event-stream')) return openStream(backend, reply, path, caller);

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqlite, type Sqlite } from '../sqlite';
+import { normalize, type JsonTree } from './json-tree';
+import { MAX_LEAVES_PER_ROW, TreeStore } from './tree-store';
+
+let dataDir: string;
+let sqlite: Sqlite;
+let tree: TreeStore;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'fieldora-tree-'));
+  sqlite = openSqlite(dataDir);
+  tree = new TreeStore(sqlite, false);
+});
+afterEach(() => {
+  sqlite.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const put = (path: string, value: unknown) => tree.apply({ writes: [{ path: path === '' ? [] : path.split('/'), value: normalize(value) }] });
+const read = (path: string) => tree.get(path === '' ? [] : path.split('/'));
+const rowCount = () => (sqlite.prepare('SELECT count(*) FROM nodes').pluck().get() as number);
+
+/** A map of `count` children, each with two leaves. */
+const manyPoints = (count: number): Record<string, JsonTree> =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, { submitted: true, timestamp: i }]));
+const big = manyPoints(MAX_LEAVES_PER_ROW);
+
+describe('the tree store', () => {
+  it.each<{ name: string; writes: Array<[string, unknown]>; path: string; expected: unknown }>([
+    { name: 'a small value, read at its path', writes: [['a/b', { x: 1, y: { z: 's' } }]], path: 'a/b', expected: { x: 1, y: { z: 's' } } },
+    { name: 'a small value, read above it', writes: [['a/b', { x: 1 }], ['a/c', 2]], path: 'a', expected: { b: { x: 1 }, c: 2 } },
+    { name: 'a small value, read inside it', writes: [['a/b', { x: 1, y: { z: 's' } }]], path: 'a/b/y/z', expected: 's' },
+    { name: 'inside a primitive', writes: [['a/b', 5]], path: 'a/b/c', expected: null },
+    { name: 'a write inside a value', writes: [['a/b', { x: 1 }], ['a/b/y/z', true]], path: 'a', expected: { b: { x: 1, y: { z: true } } } },
+    { name: 'a write below a primitive replaces it', writes: [['a/b', 5], ['a/b/c', 1]], path: 'a', expected: { b: { c: 1 } } },
+    { name: 'a removal inside a value removes the maps left empty', writes: [['a', { b: { c: 1 }, d: 2 }], ['a/b/c', null]], path: '', expected: { a: { d: 2 } } },
+    { name: 'removing the last leaf of a value removes it all', writes: [['a/b', { c: 1 }], ['a/b/c', null]], path: '', expected: null },
+    { name: 'a removal below a primitive keeps the primitive', writes: [['a/b', 5], ['a/b/c', null]], path: 'a/b', expected: 5 },
+    { name: 'a write above a value replaces it', writes: [['a/b/c', { x: 1 }], ['a/b', { y: 2 }]], path: 'a', expected: { b: { y: 2 } } },
+    { name: 'a large value, read whole', writes: [['f', big]], path: 'f', expected: big },
+    { name: 'a large value, read in part', writes: [['f', big]], path: 'f/p3/timestamp', expected: 3 },
+    { name: 'a write inside a large value', writes: [['f', big], ['f/p3/synced', true]], path: 'f/p3', expected: { submitted: true, timestamp: 3, synced: true } },
+    { name: 'a small value grown past the limit', writes: [['f', manyPoints(2)], ...Object.entries(big).map(([key, point]): [string, unknown] => [`f/${key}`, point])], path: 'f', expected: big },
+  ])('$name', ({ writes, path, expected }) => {
+    for (const [at, value] of writes) put(at, value);
+    expect(read(path)).toEqual(expected);
+  });
+
+  it('keeps a check-in in one row, and a large value in rows of its parts', () => {
+    put('enum/points/kenya/F/p1', { canReach: true, location: { lat: 1, lng: 2 }, survey: { survey_id: 's' } });
+    expect(rowCount()).toBe(1);
+    put('fc/points/kenya/F', big);
+    expect(rowCount()).toBe(1 + Object.keys(big).length);
+  });
+
+  it('reads and rewrites data kept one row per leaf', () => {
+    const insert = sqlite.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
+    insert.run('a/b/x/', '1');
+    insert.run('a/b/y/z/', '"s"');
+    expect(read('a')).toEqual({ b: { x: 1, y: { z: 's' } } });
+    put('a/b/y', { w: 2 });
+    expect(read('a')).toEqual({ b: { x: 1, y: { w: 2 } } });
+    put('a/b/x', null);
+    expect(read('')).toEqual({ a: { b: { y: { w: 2 } } } });
+  });
+
+  it.each([
+    { path: 'a/b', exists: true },
+    { path: 'a/b/y', exists: true },
+    { path: 'a/b/q', exists: false },
+    { path: 'a', exists: true },
+    { path: 'z', exists: false },
+  ])('tells whether $path exists', ({ path, exists }) => {
+    put('a/b', { x: 1, y: { z: 's' } });
+    expect(tree.exists(path.split('/'))).toBe(exists);
+  });
+});
