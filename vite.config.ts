@@ -41,9 +41,22 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [assetsAtAssetsPath()],
-  // No preload links for lazily loaded modules: the app's files are on the phone, so a chunk's own
-  // imports cost no round trip, while Vite's preload helper held up the start by ~50 ms on a slow phone.
-  build: { outDir: 'dist', assetsDir: 'build', target: 'es2022', modulePreload: false },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'build',
+    target: 'es2022',
+    // No preload links for lazily loaded modules: the app's files are on the phone, so a chunk's own
+    // imports cost no round trip, while Vite's preload helper held up the start by ~50 ms on a slow phone.
+    modulePreload: false,
+    // One style sheet, linked from the page: a lazily loaded page would otherwise wait for its own
+    // sheet to load before its module is even requested. The pages' own rules are small.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      // Ionic's barrel module only re-exports: marked pure, it no longer pulls every module it names
+      // (overlays, gestures, transitions) into the app's own module when a later chunk uses one.
+      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('@ionic/core/components/index.js') },
+    },
+  },
   server: {
     port: 5173,
     // `npm run dev` talks to a running embedded backend for everything but the app itself.

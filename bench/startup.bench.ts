@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
+import appConfig from '../vite.config';
 import { createServer } from '../backend/server';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { LoginScreen } from '../e2e/pages/login-screen';
@@ -20,27 +21,41 @@ const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const SIGNED_IN = 'enum.kenya.a1';
 
-/** A screen counts as rendered in the first frame that shows this Ionic element drawn (hydrated), visible, with this text. */
-interface Target {
-  path: string;
+/** Something a rendered screen shows: an element that is drawn (Ionic's hydrated), visible and has this text. */
+interface Shown {
   selector: string;
   text: string;
 }
 
-const WELCOME: Target = { path: '/', selector: 'page-welcome ion-button', text: 'Sign In' };
-const POINTS: Target = { path: '/', selector: 'page-points ion-title', text: 'Points' };
-const BARE: Target = { path: '/baseline/', selector: 'ion-title', text: 'Fieldora' };
+/** A screen counts as rendered once a frame has been drawn after all of its parts were shown. */
+interface Target {
+  path: string;
+  shows: Shown[];
+}
+
+const WELCOME: Target = { path: '/', shows: [{ selector: 'page-welcome ion-button', text: 'Sign In' }] };
+// The header and the file view in the page's content; the day's points follow from the device's database.
+const POINTS: Target = {
+  path: '/',
+  shows: [
+    { selector: 'page-points ion-title', text: 'Points' },
+    { selector: 'page-points ion-content .points-file-heading', text: 'Select Date' },
+  ],
+};
+const BARE: Target = { path: '/baseline/', shows: [{ selector: 'ion-title', text: 'Fieldora' }] };
 
 /** The page script that notes the time of that frame (a text: the page runs it before its own scripts). */
-const watchRendered = ({ selector, text }: Target) => `
+const watchRendered = ({ shows }: Target) => `
   window.rendered = new Promise((resolve) => {
-    const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      const shown =
-        element?.classList.contains('hydrated') &&
-        element.textContent?.trim() === ${JSON.stringify(text)} &&
+    const shown = ({ selector, text }) => {
+      const element = document.querySelector(selector);
+      return !!element &&
+        (!element.localName.startsWith('ion-') || element.classList.contains('hydrated')) &&
+        element.textContent?.trim() === text &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (shown) resolve(performance.now());
+    };
+    const check = () => {
+      if (${JSON.stringify(shows)}.every(shown)) requestAnimationFrame(() => resolve(performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -91,7 +106,8 @@ async function buildSite(): Promise<string> {
   await build({ logLevel: 'error' });
   const site = mkdtempSync(join(tmpdir(), 'fieldora-bench-site-'));
   cpSync('dist', site, { recursive: true });
-  await build({ configFile: false, root: 'bench/baseline', base: './', logLevel: 'error', build: { outDir: join(site, 'baseline') } });
+  // Built with the app's own build options, so both sides get the same target and module loading.
+  await build({ configFile: false, root: 'bench/baseline', base: './', logLevel: 'error', build: { ...appConfig.build, outDir: join(site, 'baseline') } });
   return site;
 }
 

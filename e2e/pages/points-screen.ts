@@ -56,7 +56,7 @@ export class PointsScreen {
   /** The file view shows this file (or day) under the given heading. */
   async expectFile(heading: 'Choose File' | 'Select Date', name: string): Promise<void> {
     await expect(this.heading).toHaveText(heading);
-    await expect(this.screen.locator('ion-select[name="selectCurrentFilename"]')).toHaveJSProperty('value', name);
+    await expect(this.screen.locator('[name="selectCurrentFilename"]')).toHaveJSProperty('value', name);
   }
 
   /** The count cells, row by row, each as its status class, number and label. */

@@ -10,30 +10,25 @@ import { RestDatabase } from '../platform/rest-database';
 import { WebIntents } from '../platform/web-intents';
 import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
 import { Translations } from '../platform/translations';
-import { BrowserNetwork } from '../device/browser-network';
-import { BrowserPositionPlugin, BrowserPositionWatch } from '../device/browser-position';
-import { CapacitorNetwork } from '../device/capacitor-network';
-import { CapacitorPositionPlugin, CapacitorPositionWatch } from '../device/capacitor-position';
-import { ChromeProvider } from '../device/chrome-provider';
-import { ConnectionProvider } from '../device/connection-provider';
-import { GeolocProvider } from '../device/geoloc-provider';
-import type { Overlays } from '../device/overlays';
-import { NotifyProvider } from '../device/notify-provider';
-import { safePhotoAddress } from '../survey/photo-address';
-import { SurveyProvider } from '../survey/survey-provider';
-import { DataProvider } from '../data/data-provider';
 import { SETTINGS, type Settings } from './settings';
+import type { LaterServices, StartServices } from './later-services';
 import { followTextDirection } from './text-direction';
-import { VersionProvider } from './version-provider';
 
-/** Ionic's toast and alert, loaded with the first notice: the first screen shows none. */
-function lazyOverlays(): Overlays {
-  const load = () => import('../device/ionic-overlays').then(({ IonicOverlays }) => new IonicOverlays());
-  let overlays: ReturnType<typeof load> | undefined;
-  return {
-    showToast: async (toast) => (await (overlays ??= load())).showToast(toast),
-    showDialog: async (dialog) => (await (overlays ??= load())).showDialog(dialog),
-  };
+type LaterModule = typeof import('./later-services');
+
+/** The later services by name; listed here because their module must stay out of the first screen's code. */
+const LATER_SERVICES: Record<keyof LaterServices, true> = { data: true, geoloc: true, connection: true, notify: true, chrome: true, version: true, survey: true };
+
+let laterModule: Promise<LaterModule> | undefined;
+let loadedLaterModule: LaterModule | undefined;
+
+/**
+ * Loads the code of the services that no first screen uses. Every page but the welcome page waits for
+ * it before it is created, so those services are there, synchronously, for any page that asks.
+ */
+export function loadLaterServices(): Promise<unknown> {
+  laterModule ??= import('./later-services').then((module) => (loadedLaterModule = module));
+  return laterModule;
 }
 
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
@@ -51,16 +46,6 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const openStore = openIonicStore;
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore('user_store'), settings);
-  const overlays = lazyOverlays();
-  const geoloc = isNativePlatform()
-    ? new GeolocProvider(new CapacitorPositionPlugin(), new CapacitorPositionWatch())
-    : new GeolocProvider(new BrowserPositionPlugin(), new BrowserPositionWatch());
-  const connection = new ConnectionProvider(isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork());
-  const data = new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()));
-  const notify = new NotifyProvider(overlays);
-  const chrome = new ChromeProvider(navigator.userAgent);
-  const version = new VersionProvider(device, http, intents, overlays, translations, settings);
-  const survey = new SurveyProvider(translations, safePhotoAddress);
   const commcare = new CommcareProvider({
     store: openStore('commcare_store'),
     device,
@@ -69,7 +54,17 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
     alertBox: async (message) => window.alert(message),
   });
-  return { settings, device, http, intents, translations, auth, database, openStore, users, data, commcare, geoloc, connection, notify, chrome, version, survey };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore, users, commcare };
+  let later: LaterServices | undefined;
+  const laterOnes = (): LaterServices => {
+    if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');
+    return (later ??= loadedLaterModule.createLaterServices(start));
+  };
+  const module = { ...start } as Services;
+  for (const name of Object.keys(LATER_SERVICES) as Array<keyof LaterServices>) {
+    Object.defineProperty(module, name, { enumerable: true, get: () => laterOnes()[name] });
+  }
+  return module;
 }
 
 /** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */

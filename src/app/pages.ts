@@ -1,10 +1,11 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ReactiveElement } from 'lit';
 
+import { loadLaterServices } from './app-module';
 // The first screen of a first start comes with the app's own module: it waits for no further download.
 import './welcome-page';
 
-/** The module of every other page, loaded the first time the navigation stack shows the page. */
+/** The module of every other page, loaded the first time the navigation stack shows the page, with the services it may use. */
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
   'page-points': () => import('../screens/points/points-page'),
   'page-walkthrough': () => import('./walkthrough-page'),
@@ -20,7 +21,8 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    if (typeof component === 'string') await LATER_PAGES[component]?.();
+    const later = typeof component === 'string' ? LATER_PAGES[component] : undefined;
+    if (later) await Promise.all([later(), loadLaterServices()]);
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);

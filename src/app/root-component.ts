@@ -5,6 +5,7 @@ import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
+import { loadLaterServices } from './app-module';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
@@ -83,7 +84,13 @@ export class RootComponent extends ScreenElement {
       await this.navCtrl.setRoot('page-welcome');
       this.hideSplash();
     }
-    requestAnimationFrame(() => setTimeout(() => void this.loadMenu()));
+    requestAnimationFrame(() => setTimeout(() => this.loadAfterFirstScreen()));
+  }
+
+  /** What the first screen could do without: the next page then opens without a wait. */
+  private loadAfterFirstScreen(): void {
+    void this.loadMenu();
+    loadLaterServices().catch((error: unknown) => console.error('The services could not be loaded', error));
   }
 
   private async loadMenu(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { CONFIRM } from '../screens/ask';
+import { choiceAlert, CONFIRM } from '../screens/ask';
 import { LANGUAGES } from './languages';
 
 type Translate = (key: string) => string;
@@ -17,12 +17,5 @@ export function logoutAlert(t: Translate): AlertOptions {
 
 /** The language list with the user's current language chosen, or none chosen when it is not known. */
 export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertOptions {
-  return {
-    header: t('LANGUAGE.SELECT_LANGUAGE'),
-    inputs: LANGUAGES.map(({ label, code }) => ({ type: 'radio', label, value: code, checked: code === currentLanguage })),
-    buttons: [
-      { text: t('COMMON.CANCEL'), role: 'cancel' },
-      { text: t('COMMON.OK'), role: CONFIRM },
-    ],
-  };
+  return choiceAlert(t, t('LANGUAGE.SELECT_LANGUAGE'), LANGUAGES.map(({ label, code }) => ({ label, value: code })), currentLanguage);
 }

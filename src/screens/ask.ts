@@ -1,4 +1,4 @@
-import { alertController, type AlertOptions } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
 
 /** How a dialog was closed: the role of the button (or "backdrop") and the value of the chosen radio input. */
 export interface AlertAnswer {
@@ -8,8 +8,7 @@ export interface AlertAnswer {
 
 /** Shows an alert and settles once it has closed. */
 export async function ask(options: AlertOptions): Promise<AlertAnswer> {
-  // Loaded with the first dialog: no first screen shows one.
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  const { alertController } = await import('./ionic-alert');
   const alert = await alertController.create(options);
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
@@ -21,4 +20,16 @@ export const CONFIRM = 'confirm';
 /** The text value chosen in a radio dialog with a confirming button, or none (cancelled or nothing chosen). */
 export function chosenText(answer: AlertAnswer): string | null {
   return answer.role === CONFIRM && typeof answer.values === 'string' ? answer.values : null;
+}
+
+/** A radio dialog with "Cancel" and "OK" that offers these choices, the current one (if any) chosen. */
+export function choiceAlert(t: (key: string) => string, header: string, choices: Array<{ label: string; value: string }>, current: string | null): AlertOptions {
+  return {
+    header,
+    inputs: choices.map(({ label, value }) => ({ type: 'radio', label, value, checked: value === current })),
+    buttons: [
+      { text: t('COMMON.CANCEL'), role: 'cancel' },
+      { text: t('COMMON.OK'), role: CONFIRM },
+    ],
+  };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
+import { ask, CONFIRM } from '../ask';
 import type { UserInfo } from '../../accounts/user-info';
 import type { FileMap, Point, PointFile } from '../../data/records';
 import ENGLISH from '../../assets/i18n/en.json';
@@ -9,6 +10,9 @@ import { Translations } from '../../platform/translations';
 import { provideServices, type Services } from '../../services';
 import { SurveyProvider } from '../../survey/survey-provider';
 import { SYNC_LIMIT_MS, TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS, type PointsPage } from './points-page';
+
+// The selector's dialog answers as each test tells it to.
+vi.mock('../ask', async (actual) => ({ ...(await actual<typeof import('../ask')>()), ask: vi.fn() }));
 
 /** A promise the test settles when it likes. */
 interface Gate<T> {
@@ -399,10 +403,14 @@ describe('the file view', () => {
     await setUp(FC);
     data.files = { 'Coffee A': [open('1')], 'Coffee B': [assigned('2'), assigned('3')] };
     const { page } = await openPage();
-    const select = page.querySelector('ion-select[name="selectCurrentFilename"]') as HTMLElement;
+    const select = page.querySelector('[name="selectCurrentFilename"]') as HTMLButtonElement;
+    expect(select.value).toBe('Coffee A');
 
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Coffee B' } }));
+    vi.mocked(ask).mockResolvedValueOnce({ role: CONFIRM, values: 'Coffee B' });
+    select.click();
     await settle();
+    const dialog = vi.mocked(ask).mock.calls[0][0];
+    expect([dialog.header, dialog.inputs?.map((input) => [input.value, input.checked])]).toEqual(['Choose File', [['Coffee A', true], ['Coffee B', false]]]);
     expect(page.currentFile.name).toBe('Coffee B');
     expect(cells(page)).toContain('assigned 2 Assigned');
 

@@ -1,17 +1,15 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
-import { list, map, refresh } from 'ionicons/icons';
+import { caretDownSharp, list, map, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { createRef, ref } from 'lit/directives/ref.js';
 import type { UserInfo } from '../../accounts/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import { logFailure } from '../../data/log';
 import type { PointFile } from '../../data/records';
+import { ask, choiceAlert, chosenText } from '../ask';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
@@ -21,8 +19,8 @@ import { countPoints } from './point-counts';
 import '../point-status.css';
 import './points-page.css';
 
-[defineButton, defineContent, defineIcon, defineSelect, defineSelectOption, defineSpinner].forEach((define) => define());
-addIcons({ list, map, refresh });
+[defineButton, defineContent, defineIcon, defineSpinner].forEach((define) => define());
+addIcons({ caretDownSharp, list, map, refresh });
 
 /** A sync that has not finished by then is reported as failed (it still runs on). */
 export const SYNC_LIMIT_MS = 120_000;
@@ -72,7 +70,6 @@ export class PointsPage extends ScreenElement {
   userPromise!: Promise<UserInfo | null>;
   dataPromise!: Promise<DataProvider>;
 
-  private readonly select = createRef<HTMLIonSelectElement>();
   private started = false;
 
   constructor() {
@@ -166,8 +163,14 @@ export class PointsPage extends ScreenElement {
     this.hasListView = true;
   }
 
-  openSelect(): void {
-    this.select.value?.open().catch(logFailure('The file selector cannot be opened'));
+  /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen. */
+  async openSelect(): Promise<void> {
+    try {
+      const name = chosenText(await ask(choiceAlert(this.t, this.fileHeading(), this.filenames.map((name) => ({ label: name, value: name })), this.currentFile.name)));
+      if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
+    } catch (error) {
+      console.error('The file selector cannot be opened', error);
+    }
   }
 
   goToMap(): Promise<void> {
@@ -255,8 +258,7 @@ export class PointsPage extends ScreenElement {
     await navOf(this).push('page-map', { CURRENT_FILE: this.currentFile, IS_MAP_VIEW: isMapView, IS_FC: !!user?.fc_approved, DATA_PROMISE: this.dataPromise });
   }
 
-  private chooseFile(name: unknown): void {
-    if (typeof name !== 'string') return;
+  private chooseFile(name: string): void {
     this.currentFile.name = name;
     void this.setCurrentFile(name);
   }
@@ -288,23 +290,18 @@ export class PointsPage extends ScreenElement {
     `;
   }
 
+  private fileHeading(): string {
+    return this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+  }
+
   private renderFileView() {
-    const heading = this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+    const heading = this.fileHeading();
+    // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
-      <h3 class="points-file-heading" @click=${() => this.openSelect()}>${heading}</h3>
-      <ion-select
-        ${ref(this.select)}
-        name="selectCurrentFilename"
-        interface="alert"
-        .interfaceOptions=${{ header: heading }}
-        aria-label=${heading}
-        .value=${this.currentFile.name}
-        cancel-text=${this.t('COMMON.CANCEL')}
-        ok-text=${this.t('COMMON.OK')}
-        @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.chooseFile(event.detail.value)}
-      >
-        ${this.filenames.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
-      </ion-select>
+      <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
+        <span class="points-file-name">${this.currentFile.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+      </button>
       ${this.renderCounts()}
       <div class="points-summary">
         ${summaryLines(this.currentFile.summary).map(
