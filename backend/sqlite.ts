@@ -9,7 +9,7 @@ const BUSY_TIMEOUT_MS = 5_000;
 const CACHE_KIB = 64 * 1024;
 
 const SCHEMA = `
-  -- The realtime database tree, one row per leaf; a path is its keys each followed by "/".
+  -- The realtime database tree, one row per stored value (see TreeStore); a path is its keys each followed by "/".
   CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
   -- Paths changed by the command-line tool, for the running server to tell its open streams.
   CREATE TABLE IF NOT EXISTS change_log (id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL);

@@ -66,7 +66,7 @@ export class Accounts {
     return row ? toAccount(row) : null;
   }
 
-  /** Whether the account exists and is not disabled (asked on every database request). */
+  /** Whether the account exists and is not disabled. */
   isEnabled(uid: string): boolean {
     return this.selectEnabled.get(uid) !== undefined;
   }

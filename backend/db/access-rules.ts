@@ -1,10 +1,13 @@
-import type { JsonTree } from './json-tree';
+import type { Accounts } from '../auth/accounts';
 import type { Sqlite } from '../sqlite';
+import type { JsonTree } from './json-tree';
 import type { TreeStore } from './tree-store';
 
-/** Who is asking, as far as the access rules care: taken from the user's records. */
+/** Who is asking, as far as the access rules care: taken from the user's account and records. */
 export interface AccessSubject {
   uid: string;
+  /** Whether the account exists and is not disabled. */
+  enabled: boolean;
   /** The FC record, when the user has one. */
   fc: { country: unknown; approved: boolean } | null;
   /** The enumerator record, when the user has one. */
@@ -13,20 +16,22 @@ export interface AccessSubject {
 
 const field = (record: JsonTree | null, name: string): unknown => (record !== null && typeof record === 'object' ? record[name] : undefined);
 
-export function accessSubject(tree: TreeStore, uid: string): AccessSubject {
+export function accessSubject(tree: TreeStore, accounts: Accounts, uid: string): AccessSubject {
   const fcRecord = tree.get(['fc', 'users', uid]);
   const enumRecord = tree.get(['enum', 'users', uid]);
   return {
     uid,
+    enabled: accounts.isEnabled(uid),
     fc: fcRecord === null ? null : { country: field(fcRecord, 'country'), approved: field(fcRecord, 'fc_approved') === true },
     enumerator: enumRecord === null ? null : { country: field(enumRecord, 'country') },
   };
 }
 
 /**
- * The subjects of the users who ask, remembered until a user record may have changed: this server's own
- * changes call `forget` (see `touchesUserRecords`); a commit of another connection (the command-line
- * tool) moves SQLite's data_version, and then every subject is looked up afresh, so it applies at once.
+ * The subjects of the users who ask, remembered until their account or records may have changed: this
+ * server's own changes of user records call `forget` (see `touchesUserRecords`); a commit of another
+ * connection (the command-line tool, which alone removes accounts) moves SQLite's data_version, and
+ * then every subject is looked up afresh, so the change applies at once.
  */
 export class AccessSubjects {
   private readonly known = new Map<string, AccessSubject>();
@@ -35,6 +40,7 @@ export class AccessSubjects {
 
   constructor(
     private readonly tree: TreeStore,
+    private readonly accounts: Accounts,
     sqlite: Sqlite,
   ) {
     this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
@@ -45,7 +51,7 @@ export class AccessSubjects {
     if (version !== this.version) this.forget();
     this.version = version;
     let subject = this.known.get(uid);
-    if (!subject) this.known.set(uid, (subject = accessSubject(this.tree, uid)));
+    if (!subject) this.known.set(uid, (subject = accessSubject(this.tree, this.accounts, uid)));
     return subject;
   }
 

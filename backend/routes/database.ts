@@ -52,8 +52,9 @@ function authenticate(backend: Backend, subjects: AccessSubjects, request: Fasti
   if (typeof token !== 'string' || token === '') throw permissionDenied();
   const claims = backend.idTokens.verify(token);
   if (!claims) throw new HttpError(401, 'Auth token is expired or invalid');
-  if (!backend.accounts.isEnabled(claims.uid)) throw permissionDenied();
-  return { subject: subjects.of(claims.uid), expiresAt: claims.exp * 1000 };
+  const subject = subjects.of(claims.uid);
+  if (!subject.enabled) throw permissionDenied();
+  return { subject, expiresAt: claims.exp * 1000 };
 }
 
 function parseBody(body: unknown): unknown {
@@ -154,7 +155,7 @@ function openStream(backend: Backend, reply: FastifyReply, path: string[], calle
 /** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
 export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (app, { backend }) => {
   const { tree } = backend;
-  const subjects = new AccessSubjects(tree, backend.sqlite);
+  const subjects = new AccessSubjects(tree, backend.accounts, backend.sqlite);
   tree.onChange((change) => {
     if (change.writes.some((write) => touchesUserRecords(write.path))) {
       subjects.forget();
