@@ -408,7 +408,9 @@ describe('the file view', () => {
 
     vi.mocked(ask).mockResolvedValueOnce({ role: CONFIRM, values: 'Coffee B' });
     select.click();
+    select.click(); // a second tap while the dialog is open opens no second one
     await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
     const dialog = vi.mocked(ask).mock.calls[0][0];
     expect([dialog.header, dialog.inputs?.map((input) => [input.value, input.checked])]).toEqual(['Choose File', [['Coffee A', true], ['Coffee B', false]]]);
     expect(page.currentFile.name).toBe('Coffee B');

@@ -71,6 +71,8 @@ export class PointsPage extends ScreenElement {
   dataPromise!: Promise<DataProvider>;
 
   private started = false;
+  /** The selector's dialog is open. */
+  private selecting = false;
 
   constructor() {
     super();
@@ -163,13 +165,17 @@ export class PointsPage extends ScreenElement {
     this.hasListView = true;
   }
 
-  /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen. */
+  /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen; one at a time. */
   async openSelect(): Promise<void> {
+    if (this.selecting) return;
+    this.selecting = true;
     try {
       const name = chosenText(await ask(choiceAlert(this.t, this.fileHeading(), this.filenames.map((name) => ({ label: name, value: name })), this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
       console.error('The file selector cannot be opened', error);
+    } finally {
+      this.selecting = false;
     }
   }
 
