@@ -4,9 +4,8 @@ import type { DevicePlatform } from '../platform/device';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Translations } from '../platform/translations';
-import { answerableRecord, reshapeBundle } from './callout-answer';
 import { COMMCARE_POINT, isPlainObject, readCommcareRecord, type CommcareRecord } from './commcare-record';
-import { buildLaunchBundle, pointIdentifier, type EnglishLookup } from './launch-bundle';
+import type { EnglishLookup } from './launch-bundle';
 
 export const COMMCARE_SESSION_ACTION = 'org.commcare.dalvik.action.CommCareSession';
 export const COMMCARE_SESSION_EXTRA = 'ccodk_session_request';
@@ -107,6 +106,7 @@ export class CommcareProvider {
   private async _sendPointToCommcare(user: UserInfo, point: Point, formIndex: FormIndex): Promise<ActivityResult> {
     const location = point.checkIn?.location;
     if (location && !location.altitude) location.altitude = 0;
+    const { buildLaunchBundle, pointIdentifier } = await import('./launch-bundle');
     const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, english));
     const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
     // The form's callout reads this record, so it is written before the form starts; a failed write
@@ -120,6 +120,9 @@ export class CommcareProvider {
   }
 
   private async answerCallout(intent: Intent): Promise<void> {
+    // Loaded only for a callout, as are the launch's bundle helpers for a launch: every start asks for
+    // this provider, and an ordinary start needs neither.
+    const { answerableRecord, reshapeBundle } = await import('./callout-answer');
     const record = answerableRecord(await this.readRecord(), Date.now());
     if (!record) {
       await this.showWarning();
