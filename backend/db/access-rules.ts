@@ -50,8 +50,11 @@ export class AccessSubjects {
     const version = this.dataVersion.get();
     if (version !== this.version) this.forget();
     this.version = version;
-    let subject = this.known.get(uid);
-    if (!subject) this.known.set(uid, (subject = accessSubject(this.tree, this.accounts, uid)));
+    const known = this.known.get(uid);
+    if (known) return known;
+    const subject = accessSubject(this.tree, this.accounts, uid);
+    // A missing account may be made here (the credential check): only enabled ones are remembered.
+    if (subject.enabled) this.known.set(uid, subject);
     return subject;
   }
 

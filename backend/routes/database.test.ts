@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccountNamed } from '../seed/demo-accounts';
+import { openSqlite } from '../sqlite';
 import { idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -125,6 +126,20 @@ describe('access rules', () => {
     expect((await write()).status).toBe(200);
     server.backend.tree.apply({ writes: [{ path: approved, value: false }] });
     expect((await write()).status).toBe(401);
+  });
+
+  it('refuses an account at once when another connection disables it, and serves it again when enabled', async () => {
+    const other = openSqlite(server.dataDir);
+    const setDisabled = (disabled: number) => other.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?').run(disabled, uid('enum.kenya.a1'));
+    try {
+      expect((await call('GET', 'point_dropper/kenya/fnames', 'enum.kenya.a1')).status).toBe(200);
+      setDisabled(1);
+      expect((await call('GET', 'point_dropper/kenya/fnames', 'enum.kenya.a1')).status).toBe(401);
+      setDisabled(0);
+      expect((await call('GET', 'point_dropper/kenya/fnames', 'enum.kenya.a1')).status).toBe(200);
+    } finally {
+      other.close();
+    }
   });
 
   it('checks every child of a PATCH', async () => {
