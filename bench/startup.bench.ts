@@ -27,7 +27,7 @@ interface Shown {
   text: string;
 }
 
-/** A screen counts as rendered once a frame has been drawn after all of its parts were shown. */
+/** A screen counts as rendered once the frame that shows all of its parts has been drawn. */
 interface Target {
   path: string;
   shows: Shown[];
@@ -44,7 +44,10 @@ const POINTS: Target = {
 };
 const BARE: Target = { path: '/baseline/', shows: [{ selector: 'ion-title', text: 'Fieldora' }] };
 
-/** The page script that notes the time of that frame (a text: the page runs it before its own scripts). */
+/**
+ * The page script that notes the time that frame is drawn (a text: the page runs it before its own
+ * scripts): a message posted from the frame's animation callback is handled once the frame is drawn.
+ */
 const watchRendered = ({ shows }: Target) => `
   window.rendered = new Promise((resolve) => {
     const shown = ({ selector, text }) => {
@@ -55,8 +58,10 @@ const watchRendered = ({ shows }: Target) => `
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
     const check = () => {
-      if (${JSON.stringify(shows)}.every(shown)) requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
+      if (!${JSON.stringify(shows)}.every(shown)) return requestAnimationFrame(check);
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => resolve(performance.now());
+      drawn.port2.postMessage(null);
     };
     requestAnimationFrame(check);
   });`;
