@@ -15,6 +15,7 @@ import { defineConfig } from 'vitest/config';
 };
 
 const ASSETS = resolve('src/assets');
+const STORED_USER = 'user_store:CURRENT_USER';
 const BACKEND = process.env.BACKEND_URL ?? 'http://localhost:8100';
 
 // The app loads its pictures and translation files from ./assets/ at run time, on the phone as in a
@@ -37,10 +38,38 @@ function assetsAtAssetsPath(): Plugin {
   };
 }
 
+// The modules a start from a stored user shows first: requested with the page, not import by import.
+function preloadStoredUserPage(): Plugin {
+  const pages = ['src/screens/points/points-page.ts', 'src/app/later-services.ts'];
+  return {
+    name: 'fieldora-preload-stored-user-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks) if (chunk.facadeModuleId && pages.some((page) => chunk.facadeModuleId!.endsWith(page))) add(chunk.fileName);
+        const hrefs = JSON.stringify([...files].map((file) => `./${file}`));
+        const script = `<script>if (localStorage.getItem(${JSON.stringify(STORED_USER)}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));</script>`;
+        return html.replace('<script type="module"', `${script}\n    <script type="module"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath()],
+  plugins: [assetsAtAssetsPath(), preloadStoredUserPage()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

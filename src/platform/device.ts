@@ -1,8 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-
 export interface AppInfo {
   packageName: string;
   versionName: string;
@@ -17,7 +12,7 @@ export interface DevicePlatform {
   appInfo(): Promise<AppInfo>;
 }
 
-/** The Android shell through Capacitor. */
+/** The Android shell through Capacitor; each plugin's code loads on its first use, after the first screen's. */
 export class CapacitorDevice implements DevicePlatform {
   async ready(): Promise<void> {}
 
@@ -26,14 +21,17 @@ export class CapacitorDevice implements DevicePlatform {
   }
 
   async setDefaultStatusBar(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
   async appInfo(): Promise<AppInfo> {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { packageName: info.id, versionName: info.version };
   }
@@ -65,4 +63,12 @@ export class WebDevice implements DevicePlatform {
   }
 }
 
-export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
+interface CapacitorGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * Whether this runs in the Android shell, whose bridge defines the global Capacitor object before any
+ * script runs: asked of it rather than of Capacitor's core, so that the core stays off the first screen.
+ */
+export const isNativePlatform = (): boolean => (globalThis as CapacitorGlobal).Capacitor?.isNativePlatform?.() ?? false;
