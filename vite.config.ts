@@ -2,6 +2,8 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
+import { localStoreKey } from './src/platform/local-store';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
 (Map as { groupBy?: unknown }).groupBy ??= <K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> => {
@@ -15,7 +17,6 @@ import { defineConfig } from 'vitest/config';
 };
 
 const ASSETS = resolve('src/assets');
-const STORED_USER = 'user_store:CURRENT_USER';
 const BACKEND = process.env.BACKEND_URL ?? 'http://localhost:8100';
 
 // The app loads its pictures and translation files from ./assets/ at run time, on the phone as in a
@@ -38,7 +39,9 @@ function assetsAtAssetsPath(): Plugin {
   };
 }
 
-// The modules a start from a stored user shows first: requested with the page, not import by import.
+// A start from a stored user shows the points page first. Imported as usual, its modules come in rounds,
+// each requested only once the module importing it has been parsed; the page's own script instead
+// requests them all while the app's module loads, and only when a user is stored on the device.
 function preloadStoredUserPage(): Plugin {
   const pages = ['src/screens/points/points-page.ts', 'src/app/later-services.ts'];
   return {
@@ -57,9 +60,9 @@ function preloadStoredUserPage(): Plugin {
           files.add(fileName);
           chunk.imports.forEach(add);
         };
-        for (const chunk of chunks) if (chunk.facadeModuleId && pages.some((page) => chunk.facadeModuleId!.endsWith(page))) add(chunk.fileName);
+        chunks.filter(({ facadeModuleId: id }) => id && pages.some((page) => id.endsWith(page))).forEach((chunk) => add(chunk.fileName));
         const hrefs = JSON.stringify([...files].map((file) => `./${file}`));
-        const script = `<script>if (localStorage.getItem(${JSON.stringify(STORED_USER)}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));</script>`;
+        const script = `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));</script>`;
         return html.replace('<script type="module"', `${script}\n    <script type="module"`);
       },
     },
@@ -74,7 +77,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'build',
     target: 'es2022',
-    // No preload links for lazily loaded modules: the app's files are on the phone, so a chunk's own
+    // No preload helper for lazily loaded modules: the app's files are on the phone, so a chunk's own
     // imports cost no round trip, while Vite's preload helper held up the start by ~50 ms on a slow phone.
     modulePreload: false,
     // One style sheet, linked from the page: a lazily loaded page would otherwise wait for its own

@@ -3,7 +3,8 @@ import { HttpError, type HttpClient } from '../platform/http';
 import { MemoryAuth } from '../platform/memory-auth';
 import { MemoryDatabase } from '../platform/memory-database';
 import { MemoryStore } from '../platform/memory-store';
-import { CURRENT_USER, UserProvider } from './user-provider';
+import { UserProvider } from './user-provider';
+import { CURRENT_USER } from './user-store';
 
 const EMAIL = 'ana@corvani.commcarehq.org';
 const ENUM = { name: 'ana', email: EMAIL, country: 'brazil', group: 'team_name - North|area - x' };

@@ -4,9 +4,9 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { RealtimeDatabase } from '../platform/realtime-database';
 import { authEmail, authPassword, credentialCheckBody } from './credentials';
 import type { LoginAccount, UserInfo } from './user-info';
+import { CURRENT_USER } from './user-store';
 import { isUserRecord, withDerivedFields } from './user-record';
 
-export const CURRENT_USER = 'CURRENT_USER';
 
 export interface UserProviderSettings {
   mobileWorkerDomain: string;

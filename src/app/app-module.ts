@@ -1,4 +1,5 @@
 import { UserProvider } from '../accounts/user-provider';
+import { USER_STORE } from '../accounts/user-store';
 import { provideServices, type Services } from '../services';
 import { CapacitorDevice, isNativePlatform, WebDevice } from '../platform/device';
 import { FetchHttpClient } from '../platform/http';
@@ -45,7 +46,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const database = new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
   const openStore = openIonicStore;
   // The one store that every start reads before it shows anything.
-  const users = new UserProvider(auth, database, http, new LocalStore('user_store'), settings);
+  const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
   const commcare = new CommcareProvider({
     store: openStore('commcare_store'),
     device,

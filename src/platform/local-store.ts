@@ -5,11 +5,14 @@ import type { KeyValueStore } from './key-value-store';
  * IndexedDB it has no database to open first, which saves a slow phone about a tenth of a second on
  * a store that every start reads before it can show anything.
  */
+/** The local storage key of a store's value. */
+export const localStoreKey = (name: string, key: string): string => `${name}:${key}`;
+
 export class LocalStore implements KeyValueStore {
   private readonly prefix: string;
 
   constructor(name: string, private readonly storage: Storage = localStorage) {
-    this.prefix = `${name}:`;
+    this.prefix = localStoreKey(name, '');
   }
 
   async get(key: string): Promise<unknown> {
