@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html } from 'lit';
@@ -106,7 +105,8 @@ export class RootComponent extends ScreenElement {
   }
 
   private async fromMenu(operation: () => unknown): Promise<void> {
-    await menuController.close();
+    // The menu itself rather than Ionic's menu controller, whose code (and its animations) the first screen would carry.
+    await this.querySelector('ion-menu')?.close();
     await operation();
   }
 
