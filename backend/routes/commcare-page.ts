@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CALLOUT_ACTION, COMMCARE_SESSION_EXTRA, EXPECTED_KEYS_EXTRA } from '../../src/commcare/commcare-provider';
+import { CALLOUT_ACTION } from '../../src/commcare/commcare-actions';
+import { COMMCARE_SESSION_EXTRA, EXPECTED_KEYS_EXTRA } from '../../src/commcare/commcare-provider';
 import { RESULT_CANCELED, RESULT_OK } from '../../src/platform/intents';
 import { ACTIVITY_RESULT_MESSAGE } from '../../src/platform/web-intents';
 

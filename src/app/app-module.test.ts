@@ -8,7 +8,7 @@ describe('the composition root', () => {
     expect(() => module.data).toThrow('before its code was loaded');
 
     await loadLaterServices();
-    const names = ['data', 'geoloc', 'connection', 'notify', 'chrome', 'version', 'survey'] as const;
+    const names = ['data', 'geoloc', 'connection', 'notify', 'chrome', 'version', 'survey', 'commcare'] as const;
     const first = names.map((name) => module[name]);
     expect(first.every((service) => typeof service === 'object' && service !== null)).toBe(true);
     names.forEach((name, index) => expect(module[name]).toBe(first[index]));

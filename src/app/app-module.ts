@@ -7,9 +7,9 @@ import { QueryStringIntents } from '../platform/intents';
 import { openIonicStore } from '../platform/ionic-store';
 import { LazyAuth } from '../platform/lazy-auth';
 import { LocalStore } from '../platform/local-store';
-import { RestDatabase } from '../platform/rest-database';
-import { WebIntents } from '../platform/web-intents';
-import { COMMCARE_SESSION_ACTION, CommcareProvider } from '../commcare/commcare-provider';
+import { LazyDatabase } from '../platform/lazy-database';
+import { LazyWebIntents } from '../platform/lazy-web-intents';
+import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from '../commcare/commcare-actions';
 import { Translations } from '../platform/translations';
 import { SETTINGS, type Settings } from './settings';
 import type { LaterServices, StartServices } from './later-services';
@@ -18,7 +18,7 @@ import { followTextDirection } from './text-direction';
 type LaterModule = typeof import('./later-services');
 
 /** The later services by name; listed here because their module must stay out of the first screen's code. */
-const LATER_SERVICES: Record<keyof LaterServices, true> = { data: true, geoloc: true, connection: true, notify: true, chrome: true, version: true, survey: true };
+const LATER_SERVICES: Record<keyof LaterServices, true> = { data: true, geoloc: true, connection: true, notify: true, chrome: true, version: true, survey: true, commcare: true };
 
 let laterModule: Promise<LaterModule> | undefined;
 let loadedLaterModule: LaterModule | undefined;
@@ -37,25 +37,21 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
   const device = isNativePlatform() ? new CapacitorDevice() : new WebDevice(settings.emulatedPhone);
   const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`));
-  const intents = settings.emulatedPhone && !isNativePlatform() ? new WebIntents(emulatedApps(location.search)) : new QueryStringIntents();
+  const intents = settings.emulatedPhone && !isNativePlatform() ? new LazyWebIntents(emulatedApps(location.search)) : new QueryStringIntents();
   const auth = new LazyAuth(async () => {
     const { FirebaseAuthService } = await import('../platform/firebase-auth');
     const emulator = settings.authEmulatorUrl && new URL(settings.authEmulatorUrl, location.href).origin;
     return new FirebaseAuthService(settings.firebase, emulator || undefined);
   });
-  const database = new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
+  // Only a lookup that goes to the network, or a later page, needs the database client.
+  const database = new LazyDatabase(async () => {
+    const { RestDatabase } = await import('../platform/rest-database');
+    return new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
+  });
   const openStore = openIonicStore;
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const commcare = new CommcareProvider({
-    store: openStore('commcare_store'),
-    device,
-    intents,
-    translations,
-    // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
-    alertBox: async (message) => window.alert(message),
-  });
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore, users, commcare };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore, users };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');
@@ -71,6 +67,16 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
 /** The other apps of the emulated phone by the action they answer; `?commcare=off` plays a phone without CommCare. */
 function emulatedApps(search: string): Record<string, string> {
   return new URLSearchParams(search).get('commcare') === 'off' ? {} : { [COMMCARE_SESSION_ACTION]: './commcare/' };
+}
+
+/**
+ * Answers CommCare when this run is its callout; true then, false for an ordinary start. Only a callout
+ * loads the CommCare provider's code, which comes with the later services.
+ */
+export async function respondCalloutIntent(app: Services): Promise<boolean> {
+  if (!app.device.isOnPhone() || (await app.intents.getLaunchIntent())?.action !== CALLOUT_ACTION) return false;
+  await loadLaterServices();
+  return app.commcare.respondCalloutIntent();
 }
 
 export function startAppModule(): Services {

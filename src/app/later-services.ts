@@ -7,6 +7,7 @@ import { ConnectionProvider } from '../device/connection-provider';
 import { GeolocProvider } from '../device/geoloc-provider';
 import { NotifyProvider } from '../device/notify-provider';
 import type { Overlays } from '../device/overlays';
+import { CommcareProvider } from '../commcare/commcare-provider';
 import { DataProvider } from '../data/data-provider';
 import { isNativePlatform } from '../platform/device';
 import type { Services } from '../services';
@@ -15,7 +16,7 @@ import { SurveyProvider } from '../survey/survey-provider';
 import { VersionProvider } from './version-provider';
 
 /** The services that no first screen uses: their code loads after it, and each is built on first use. */
-export type LaterServices = Pick<Services, 'data' | 'geoloc' | 'connection' | 'notify' | 'chrome' | 'version' | 'survey'>;
+export type LaterServices = Pick<Services, 'data' | 'geoloc' | 'connection' | 'notify' | 'chrome' | 'version' | 'survey' | 'commcare'>;
 
 /** The services every start needs, which the later ones are built on. */
 export type StartServices = Omit<Services, keyof LaterServices>;
@@ -41,6 +42,7 @@ export function createLaterServices({ settings, device, http, intents, translati
   let chrome: ChromeProvider | undefined;
   let version: VersionProvider | undefined;
   let survey: SurveyProvider | undefined;
+  let commcare: CommcareProvider | undefined;
   return {
     get data() {
       return (data ??= new DataProvider(database, http, openStore, settings, (listener) => this.connection.changes.add(() => this.connection.isOnline() && listener())));
@@ -64,6 +66,16 @@ export function createLaterServices({ settings, device, http, intents, translati
     },
     get survey() {
       return (survey ??= new SurveyProvider(translations, safePhotoAddress));
+    },
+    get commcare() {
+      return (commcare ??= new CommcareProvider({
+        store: openStore('commcare_store'),
+        device,
+        intents,
+        translations,
+        // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
+        alertBox: async (message) => window.alert(message),
+      }));
     },
   };
 }

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
-import { loadLaterServices } from './app-module';
+import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
@@ -65,11 +65,11 @@ export class RootComponent extends ScreenElement {
   }
 
   private async start(): Promise<void> {
-    const { device, translations, users, commcare } = this.app;
+    const { device, translations, users } = this.app;
     await device.ready();
     void translations.use('en');
     device.setDefaultStatusBar().catch((error: unknown) => console.error('Setting the status bar failed', error));
-    const chosen = chooseStartRoot(() => commcare.respondCalloutIntent(), () => users.getUserInfo());
+    const chosen = chooseStartRoot(() => respondCalloutIntent(this.app), () => users.getUserInfo());
     users.setLoginCallback((info) => (this.userInfo = info));
     const start = await chosen;
     await this.updateComplete;

@@ -4,7 +4,8 @@ import type { Point } from '../data/records';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import { MemoryStore } from '../platform/memory-store';
 import { Translations } from '../platform/translations';
-import { CALLOUT_ACTION, CommcareProvider, EXPECTED_KEYS_EXTRA } from './commcare-provider';
+import { CALLOUT_ACTION } from './commcare-actions';
+import { CommcareProvider, EXPECTED_KEYS_EXTRA } from './commcare-provider';
 import type { CommcareRecord } from './commcare-record';
 
 const FILES: Record<string, unknown> = {

@@ -4,13 +4,11 @@ import type { DevicePlatform } from '../platform/device';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Translations } from '../platform/translations';
+import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from './commcare-actions';
 import { COMMCARE_POINT, isPlainObject, readCommcareRecord, type CommcareRecord } from './commcare-record';
 import type { EnglishLookup } from './launch-bundle';
 
-export const COMMCARE_SESSION_ACTION = 'org.commcare.dalvik.action.CommCareSession';
 export const COMMCARE_SESSION_EXTRA = 'ccodk_session_request';
-/** The action CommCare starts this app with for a callout. */
-export const CALLOUT_ACTION = 'org.corvani.app.intent.ACTION';
 export const EXPECTED_KEYS_EXTRA = 'vornel_expected_response_keys';
 const LAUNCH_REQUEST_CODE = 1;
 
