@@ -16,6 +16,7 @@ import { LoginScreen } from '../e2e/pages/login-screen';
 import { PointsScreen } from '../e2e/pages/points-screen';
 import { WelcomeScreen } from '../e2e/pages/welcome-screen';
 import { chromiumPath } from '../e2e/support/chromium';
+import { median } from './stats';
 
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
@@ -104,7 +105,6 @@ async function warmContext(browser: Browser, origin: string, target: Target): Pr
   return context;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The built app with the bare page beside it, so one server with the same headers serves both. */
 async function buildSite(): Promise<string> {

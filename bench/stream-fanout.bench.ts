@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackendProcess } from '../backend/testing/backend-process';
 import { idTokenOf } from '../backend/testing/test-server';
+import { percentile } from './stats';
 
 const STREAMS = 500;
 const ROUNDS = 60;
@@ -62,7 +63,6 @@ function openStreams(url: URL, token: string, count: number) {
   };
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
 
 const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-fanout-'));
 const backend = startBackendProcess(dataDir);

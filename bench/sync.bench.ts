@@ -19,6 +19,7 @@ import { DataProvider } from '../src/data/data-provider';
 import { FetchHttpClient, type HttpClient } from '../src/platform/http';
 import { memoryStores } from '../src/platform/memory-store';
 import { RestDatabase } from '../src/platform/rest-database';
+import { median } from './stats';
 
 const COUNTRY = 'benchland';
 const FILES = 50;
@@ -111,7 +112,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Runs the sync and its floor alternately and prints the medians and their ratio. The first round warms

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json-record';
 import type { UserInfo } from './user-info';
 
 /** Default interface language by country key; these are the app's own language codes. */
@@ -47,4 +48,4 @@ export function withDerivedFields(record: UserInfo, uid: string): UserInfo {
   return record;
 }
 
-export const isUserRecord = (value: unknown): value is UserInfo => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isUserRecord = (value: unknown): value is UserInfo => isRecord(value);

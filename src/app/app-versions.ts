@@ -1,9 +1,7 @@
+import { isRecord, type JsonRecord } from '../platform/json-record';
 // An installed version name that a number can be compared with: digits with at most one decimal point.
 const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
 
-type Entry = Record<string, unknown>;
-
-const isEntry = (value: unknown): value is Entry => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Whether a published `version` is newer than the installed version name. A text is compared as text,
@@ -17,7 +15,7 @@ export function isNewerVersion(version: unknown, installed: string): boolean {
 }
 
 /** An entry without `countries` is for everyone; otherwise only for the countries it lists. */
-function isForCountry(entry: Entry, country: string | undefined): boolean {
+function isForCountry(entry: JsonRecord, country: string | undefined): boolean {
   const { countries } = entry;
   if (countries === undefined || countries === null) return true;
   return Array.isArray(countries) && country !== undefined && countries.includes(country);
@@ -25,7 +23,7 @@ function isForCountry(entry: Entry, country: string | undefined): boolean {
 
 /** Whether the versions file (`{ data: [{ version, countries? }, …] }`) offers this user a newer version. */
 export function hasApplicableUpdate(file: unknown, installed: string, country: string | undefined): boolean {
-  const data = isEntry(file) ? file.data : undefined;
+  const data = isRecord(file) ? file.data : undefined;
   if (!Array.isArray(data)) return false;
-  return data.some((entry) => isEntry(entry) && isNewerVersion(entry.version, installed) && isForCountry(entry, country));
+  return data.some((entry) => isRecord(entry) && isNewerVersion(entry.version, installed) && isForCountry(entry, country));
 }

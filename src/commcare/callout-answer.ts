@@ -1,5 +1,6 @@
+import { isRecord } from '../platform/json-record';
 import { decimalText, descriptionText, readsAsNumber } from './bundle-text';
-import { isPlainObject, type CommcareRecord, type LaunchBundle } from './commcare-record';
+import { type CommcareRecord, type LaunchBundle } from './commcare-record';
 
 /** A stored record older than this answers a callout only for a backcheck launch. */
 export const CALLOUT_RECORD_MAX_AGE_MS = 20 * 60 * 1000;
@@ -109,12 +110,12 @@ function readResponses(expectedKeys: unknown): Array<[string, ResponseDescriptio
   } catch {
     return null;
   }
-  if (!isPlainObject(parsed) || !isPlainObject(parsed.responses)) return null;
+  if (!isRecord(parsed) || !isRecord(parsed.responses)) return null;
   return Object.entries(parsed.responses).map(([key, description]) => [key, readDescription(description)]);
 }
 
 function readDescription(description: unknown): ResponseDescription {
-  const fields = isPlainObject(description) ? description : {};
+  const fields = isRecord(description) ? description : {};
   const { response_key_names: names, response_key_name: name, choices } = fields;
   return {
     names: Array.isArray(names) ? names.filter((entry) => typeof entry === 'string') : typeof name === 'string' ? [name] : [],

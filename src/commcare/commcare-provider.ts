@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../accounts/user-info';
 import type { Point } from '../data/records';
 import type { DevicePlatform } from '../platform/device';
@@ -5,7 +6,7 @@ import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Translations } from '../platform/translations';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from './commcare-actions';
-import { COMMCARE_POINT, isPlainObject, readCommcareRecord, type CommcareRecord } from './commcare-record';
+import { COMMCARE_POINT, readCommcareRecord, type CommcareRecord } from './commcare-record';
 import type { EnglishLookup } from './launch-bundle';
 
 export const COMMCARE_SESSION_EXTRA = 'ccodk_session_request';
@@ -128,7 +129,7 @@ export class CommcareProvider {
       return;
     }
     record.has_synced = true;
-    const extras = isPlainObject(intent.extras) ? intent.extras : {};
+    const extras = isRecord(intent.extras) ? intent.extras : {};
     if (Object.hasOwn(extras, EXPECTED_KEYS_EXTRA)) record.odk_intent_bundle = reshapeBundle(record.odk_intent_bundle, extras[EXPECTED_KEYS_EXTRA]);
     await this.deps.store.set(COMMCARE_POINT, record).catch((error: unknown) => console.error('The answered CommCare record could not be stored', error));
     await this.deps.intents.sendResult({ ...record });

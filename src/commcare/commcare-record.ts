@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json-record';
 import { bundleText } from './bundle-text';
 
 /** The flat map of texts that a CommCare form is prefilled from. */
@@ -16,13 +17,10 @@ export interface CommcareRecord {
 
 export const COMMCARE_POINT = 'commcare_point';
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Narrows a stored value to a record; anything without a bundle and a time stamp cannot be used. */
 export function readCommcareRecord(value: unknown): CommcareRecord | null {
-  if (!isPlainObject(value) || !isPlainObject(value.odk_intent_bundle)) return null;
+  if (!isRecord(value) || !isRecord(value.odk_intent_bundle)) return null;
   if (typeof value.timestamp !== 'number' || !Number.isFinite(value.timestamp)) return null;
   return {
     odk_intent_data: bundleText(value.odk_intent_data),

@@ -1,8 +1,9 @@
+import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../accounts/user-info';
 import type { Point } from '../data/records';
 import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';
 import { bundleText } from './bundle-text';
-import { isPlainObject, type LaunchBundle } from './commcare-record';
+import { type LaunchBundle } from './commcare-record';
 
 /** Looks a translation key up in English; a key without a translation comes back unchanged. */
 export type EnglishLookup = (key: string) => string;
@@ -43,18 +44,18 @@ export function buildLaunchBundle(user: UserInfo, point: Point, english: English
   bundle.set('point_dropper_id', pointIdentifier(point));
   bundle.set('is_test_survey', point.type === 'training' ? 'Yes' : 'No');
 
-  const backcheck = isPlainObject(point.backcheck) ? point.backcheck : {};
+  const backcheck = isRecord(point.backcheck) ? point.backcheck : {};
   bundle.set('form_id', bundleText(backcheck.form_id));
   bundle.set('backcheck_form_id', bundleText(backcheck.form_id));
   bundle.set('backcheck_farmer_name', bundleText(backcheck.farmer_name));
   bundle.set('backcheck_gps_type', bundleText(backcheck.gps_type));
   bundle.set('backcheck_phone', bundleText(backcheck.phone));
 
-  const ksc = isPlainObject(point.ksc) ? point.ksc : {};
+  const ksc = isRecord(point.ksc) ? point.ksc : {};
   for (const field of KSC_FIELDS) bundle.set(`ksc_${field}`, bundleText(ksc[field]));
   if (point.ksc) bundle.set('ksc_supply_unit_name', point.sku);
 
-  const em = isPlainObject(point.em) ? point.em : {};
+  const em = isRecord(point.em) ? point.em : {};
   for (const field of EM_FIELDS) bundle.set(field.startsWith('em_') ? field : `em_${field}`, bundleText(em[field]));
 
   for (const [key, value] of Object.entries(point.vornel ?? {})) bundle.set(key, value);

@@ -1,9 +1,8 @@
 /** Small guards for values read from the database and the device stores, which may hold anything. */
 
-export type JsonRecord = Record<string, unknown>;
+import { isRecord, type JsonRecord } from '../platform/json-record';
 
-export const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord, type JsonRecord };
 
 /** A record with at least one field: what the database calls a value (it never stores empty ones). */
 export const isFilled = (value: unknown): value is JsonRecord => isRecord(value) && Object.keys(value).length > 0;

@@ -1,3 +1,4 @@
+import { isRecord } from './json-record';
 /** An Android intent as the app sends or receives it. */
 export interface Intent {
   action?: string;
@@ -61,7 +62,7 @@ export class QueryStringIntents implements Intents {
 function parseExtras(text: string | null): Record<string, unknown> {
   try {
     const extras: unknown = JSON.parse(text ?? '{}');
-    return typeof extras === 'object' && extras !== null && !Array.isArray(extras) ? (extras as Record<string, unknown>) : {};
+    return isRecord(extras) ? extras : {};
   } catch {
     return {};
   }

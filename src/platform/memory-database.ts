@@ -1,12 +1,11 @@
+import { isRecord, type JsonRecord } from './json-record';
 import { pathSegments, type DatabaseSubscription, type RealtimeDatabase } from './realtime-database';
 
-type Tree = Record<string, unknown>;
-
-const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null && !Array.isArray(value);
+type Tree = JsonRecord;
 
 /** Drops nulls and empty objects, as the hosted database never stores them. */
 function pruned(value: unknown): unknown {
-  if (!isTree(value)) return value ?? null;
+  if (!isRecord(value)) return value ?? null;
   const out: Tree = {};
   for (const [key, child] of Object.entries(value)) {
     const kept = pruned(child);
@@ -87,7 +86,7 @@ export class MemoryDatabase implements RealtimeDatabase {
   private read(segments: string[]): unknown {
     let node = this.root;
     for (const segment of segments) {
-      if (!isTree(node) && !Array.isArray(node)) return null;
+      if (!isRecord(node) && !Array.isArray(node)) return null;
       node = (node as Tree)[segment] ?? null;
     }
     return node;
@@ -97,10 +96,10 @@ export class MemoryDatabase implements RealtimeDatabase {
     if (segments.length === 0) {
       this.root = pruned(value);
     } else {
-      const top: Tree = isTree(this.root) ? this.root : {};
+      const top: Tree = isRecord(this.root) ? this.root : {};
       let node = top;
       for (const segment of segments.slice(0, -1)) {
-        if (!isTree(node[segment])) node[segment] = {};
+        if (!isRecord(node[segment])) node[segment] = {};
         node = node[segment] as Tree;
       }
       node[segments[segments.length - 1]] = value;
