@@ -48,10 +48,9 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
     const { RestDatabase } = await import('../platform/rest-database');
     return new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
   });
-  const openStore = openIonicStore;
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore, users };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');
