@@ -127,6 +127,37 @@ describe('login and logout', () => {
     expect(await users.getUserInfo()).toBeNull();
   });
 
+  // The database read is held back until the interruption has happened, as with one bar of signal.
+  it.each([
+    ['a forced refresh, then a sign-out', () => users.getUserInfo(true), () => users.logout()],
+    ['a sign-in, then a sign-out', () => users.login({ email: 'ana', password: 'secret1', project: 'corvani' }), () => users.logout()],
+    ['a forced refresh, then another account signs in', () => users.getUserInfo(true), () => auth.signIn('bob@corvani.commcarehq.org', 'secret2')],
+  ])('%s: the late record is neither stored, reported nor held', async (_, lookUp, interrupt) => {
+    setUp({ enum: { users: { u1: ENUM } } });
+    auth.addAccount('bob@corvani.commcarehq.org', 'secret2', 'u2');
+    auth.signedIn = { uid: 'u1', email: EMAIL };
+    const callback = vi.fn();
+    users.setLoginCallback(callback);
+    database.offline = true;
+    const reading = vi.spyOn(database, 'get');
+    const late = lookUp();
+    await vi.waitFor(() => expect(reading).toHaveBeenCalled());
+    await interrupt();
+    database.offline = false;
+    expect(await late).toBeNull();
+    expect(store.entries.has(CURRENT_USER)).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(await users.getUserInfo()).toBeNull();
+  });
+
+  it('a lookup asked for after the sign-out reads the record again', async () => {
+    setUp({ enum: { users: { u1: ENUM } } });
+    await users.login({ email: 'ana', password: 'secret1', project: 'corvani' });
+    await users.logout();
+    expect(await users.login({ email: 'ana', password: 'secret1', project: 'corvani' })).toMatchObject({ uid: 'u1' });
+    expect(store.entries.get(CURRENT_USER)).toMatchObject({ uid: 'u1' });
+  });
+
   it('logout completes even when the store fails', async () => {
     vi.spyOn(store, 'remove').mockRejectedValue(new Error('disk'));
     vi.spyOn(console, 'error').mockImplementation(() => {});

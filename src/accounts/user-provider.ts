@@ -17,6 +17,8 @@ export interface UserProviderSettings {
 export class UserProvider {
   private info: UserInfo | null = null;
   private loginCallback: ((info: UserInfo) => void) | null = null;
+  /** Sign-outs begun so far: a lookup asked for before one began must leave no trace. */
+  private signOuts = 0;
 
   constructor(
     private readonly auth: AuthService,
@@ -31,38 +33,21 @@ export class UserProvider {
    * account. A forced refresh always reads the database. Does not settle while the database cannot be
    * reached; callers bound it with their own timers.
    */
-  async getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
-    if (this.info && !forceRefresh) return this.info;
-    const stored = await this.userStore.get(CURRENT_USER).catch((error: unknown) => console.error('Reading the stored user failed', error));
-    if (isUserRecord(stored)) this.info = stored;
-    if (this.info && !forceRefresh) return this.info;
-
-    const account = (await this.auth.signedInAccountOnce()) ?? this.auth.currentAccount();
-    if (!account?.uid) return this.info;
-
-    let record: UserInfo | null;
-    try {
-      record = await this.readRecord(account.uid);
-    } catch (error) {
-      console.error('Reading the user record failed', error);
-      return null;
-    }
-    this.info = record && withDerivedFields(record, account.uid);
-    if (!this.info) return null;
-    this.store(this.info);
-    this.loginCallback?.(this.info);
-    return this.info;
+  getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
+    return this.lookUp(forceRefresh, this.signOuts);
   }
 
   /** Signs in with the credentials derived from the CommCare ones; fails with the authentication error. */
   async login(account: LoginAccount): Promise<UserInfo | null> {
+    const signOuts = this.signOuts;
     await this.auth.setPersistenceLocal();
     await this.auth.signIn(authEmail(account, this.settings.mobileWorkerDomain), authPassword(account.password));
-    return this.getUserInfo(true);
+    return this.lookUp(true, signOuts);
   }
 
   /** Forgets the user on this device. Other device stores keep their contents. Never fails. */
   async logout(): Promise<void> {
+    this.signOuts++;
     try {
       await this.userStore.remove(CURRENT_USER);
       await this.auth.signOut();
@@ -91,6 +76,37 @@ export class UserProvider {
 
   setLoginCallback(callback: (info: UserInfo) => void): void {
     this.loginCallback = callback;
+  }
+
+  /**
+   * `signOuts` is the count when the caller asked. An answer that comes after a later sign-out began, or
+   * for an account that is no longer the signed-in one, would bring back a user who has left: it yields
+   * none and is neither held, stored nor reported.
+   */
+  private async lookUp(forceRefresh: boolean, signOuts: number): Promise<UserInfo | null> {
+    if (this.info && !forceRefresh) return this.info;
+    const stored = await this.userStore.get(CURRENT_USER).catch((error: unknown) => console.error('Reading the stored user failed', error));
+    if (this.signOuts !== signOuts) return null;
+    if (isUserRecord(stored)) this.info = stored;
+    if (this.info && !forceRefresh) return this.info;
+
+    const account = (await this.auth.signedInAccountOnce()) ?? this.auth.currentAccount();
+    if (this.signOuts !== signOuts) return null;
+    if (!account?.uid) return this.info;
+
+    let record: UserInfo | null;
+    try {
+      record = await this.readRecord(account.uid);
+    } catch (error) {
+      console.error('Reading the user record failed', error);
+      return null;
+    }
+    if (this.signOuts !== signOuts || this.auth.currentAccount()?.uid !== account.uid) return null;
+    this.info = record && withDerivedFields(record, account.uid);
+    if (!this.info) return null;
+    this.store(this.info);
+    this.loginCallback?.(this.info);
+    return this.info;
   }
 
   /** An FC record wins over an enumerator record of the same account. */
