@@ -84,7 +84,8 @@ test('a CommCare password changed since the last sign-in signs in on the second 
 
   await (await LoginScreen.fromWelcome(page)).signIn(worker.username, changed);
   const points = new PointsScreen(page);
-  await points.expectShown(worker.username);
+  // The sign-in waits 4,500 ms by design; the default 5 s would leave too little slack on a busy machine.
+  await points.expectShown(worker.username, { timeout: 15_000 });
   expect(await points.signInParameters()).toEqual({ JUST_LOGIN: true, FIRST_LOGIN: false });
   expect(checked).toHaveLength(1);
   expect(signIns).toHaveLength(2);

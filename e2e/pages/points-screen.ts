@@ -29,9 +29,9 @@ export class PointsScreen {
   }
 
   /** The page is up for this user (whose name the side menu shows). */
-  async expectShown(userName: string): Promise<void> {
-    await expect(this.screen.locator('ion-title')).toHaveText('Points');
-    await expect(this.page.locator('app-root ion-menu .menu-name')).toHaveText(userName);
+  async expectShown(userName: string, options?: { timeout: number }): Promise<void> {
+    await expect(this.screen.locator('ion-title')).toHaveText('Points', options);
+    await expect(this.page.locator('app-root ion-menu .menu-name')).toHaveText(userName, options);
   }
 
   /** The navigation parameters the sign-in handed to the page. */
