@@ -27,7 +27,9 @@ test('a reload without network shows the points page of the stored user, with na
 
 test('a signed-in account without a stored record waits 10 s for an unreachable database, then shows the welcome page; the late record fills the menu', async ({ page }) => {
   await signIn(page, 'enum.ethiopia.a1');
-  await page.evaluate(() => localStorage.removeItem('user_store:CURRENT_USER'));
+  // The points page stores the record again when its refresh after the sign-in comes back, which may be
+  // after the page is shown: the record is removed as the next start begins, before the app reads it.
+  await page.addInitScript(() => localStorage.removeItem('user_store:CURRENT_USER'));
   await page.route('**/db/**', (route) => route.abort('internetdisconnected'));
   const started = Date.now();
   await page.reload();
