@@ -39,13 +39,14 @@ function assetsAtAssetsPath(): Plugin {
   };
 }
 
-// A start from a stored user shows the points page first. Imported as usual, its modules come in rounds,
-// each requested only once the module importing it has been parsed; the page's own script instead
-// requests them all while the app's module loads, and only when a user is stored on the device.
-function preloadStoredUserPage(): Plugin {
+// The app's module waits for its own imports, which it would ask for only once it has been parsed: the
+// page asks for them at once instead. A start from a stored user shows the points page first, whose
+// modules would likewise come in rounds; the page's own script requests them all while the app's module
+// loads, and only when a user is stored on the device.
+function preloadFirstScreen(): Plugin {
   const pages = ['src/screens/points/points-page.ts', 'src/app/later-services.ts'];
   return {
-    name: 'fieldora-preload-stored-user-page',
+    name: 'fieldora-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -53,17 +54,19 @@ function preloadStoredUserPage(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
+        const entryImports = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
+        const pageFiles = new Set<string>();
         const add = (fileName: string) => {
           const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
+          if (!chunk || chunk.isEntry || entryImports.has(fileName) || pageFiles.has(fileName)) return;
+          pageFiles.add(fileName);
           chunk.imports.forEach(add);
         };
         chunks.filter(({ facadeModuleId: id }) => id && pages.some((page) => id.endsWith(page))).forEach((chunk) => add(chunk.fileName));
-        const hrefs = JSON.stringify([...files].map((file) => `./${file}`));
+        const links = [...entryImports].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
+        const hrefs = JSON.stringify([...pageFiles].map((file) => `./${file}`));
         const script = `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));</script>`;
-        return html.replace('<script type="module"', `${script}\n    <script type="module"`);
+        return html.replace('<script type="module"', `${links}${script}\n    <script type="module"`);
       },
     },
   };
@@ -72,7 +75,7 @@ function preloadStoredUserPage(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadStoredUserPage()],
+  plugins: [assetsAtAssetsPath(), preloadFirstScreen()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

@@ -11,6 +11,7 @@ import { LazyDatabase } from '../platform/lazy-database';
 import { LazyWebIntents } from '../platform/lazy-web-intents';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from '../commcare/commcare-actions';
 import { Translations } from '../platform/translations';
+import english from '../assets/i18n/en.json';
 import { SETTINGS, type Settings } from './settings';
 import type { LaterServices, StartServices } from './later-services';
 import { followTextDirection } from './text-direction';
@@ -36,7 +37,9 @@ export function loadLaterServices(): Promise<unknown> {
 export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
   const device = isNativePlatform() ? new CapacitorDevice() : new WebDevice(settings.emulatedPhone);
-  const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`));
+  // English comes with the app's module: every start selects it first, and the first screen is then
+  // drawn in words at once rather than in keys while its file loads.
+  const translations = new Translations((code) => http.getJson(`./assets/i18n/${code}.json`), { en: english });
   const intents = settings.emulatedPhone && !isNativePlatform() ? new LazyWebIntents(emulatedApps(location.search)) : new QueryStringIntents();
   const auth = new LazyAuth(async () => {
     const { FirebaseAuthService } = await import('../platform/firebase-auth');

@@ -63,6 +63,21 @@ describe('Translations', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('selects a file shipped with the code at once, before any lookup, and loads the others as usual', async () => {
+    const { load, release } = heldLoader();
+    const translations = new Translations(load, { en: FILES.en });
+    const changes: string[] = [];
+    translations.changes.add((code) => changes.push(code));
+
+    void translations.use('en');
+    expect([translations.currentLang, translations.instant('COMMON.YES')]).toEqual(['en', 'Yes']);
+    void translations.use('pg');
+    await release('pg');
+    expect(translations.instant('COMMON.YES')).toBe('Sim');
+    expect(load.mock.calls).toEqual([['pg']]);
+    expect(changes).toEqual(['en', 'pg']);
+  });
+
   it.each([
     ['a key the selected file lacks, even when English has it', 'COMMON.NO'],
     ['a key no file has', 'SURVEY.GARDEN'],

@@ -5,7 +5,8 @@ type Table = Record<string, string>;
 /**
  * The translation lookup over one JSON file per language (sections of key → text). A selection takes
  * effect at once when the language was loaded before, otherwise once its file has loaded; until then the
- * earlier selection stays. A key missing from the selected table yields the key itself.
+ * earlier selection stays. A key missing from the selected table yields the key itself. Files shipped
+ * inside the app's code count as loaded from the start.
  */
 export class Translations {
   private readonly tables = new Map<string, Table>();
@@ -17,7 +18,12 @@ export class Translations {
   /** Told after every change of the selected language, so shown texts follow it. */
   readonly changes = new Listeners<string>();
 
-  constructor(private readonly loadFile: (code: string) => Promise<unknown>) {}
+  constructor(
+    private readonly loadFile: (code: string) => Promise<unknown>,
+    shipped: Readonly<Record<string, unknown>> = {},
+  ) {
+    for (const [code, file] of Object.entries(shipped)) this.tables.set(code, flatten(file));
+  }
 
   get currentLang(): string | undefined {
     return this.selected;
