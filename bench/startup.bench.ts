@@ -1,7 +1,9 @@
 /**
  * Start-up against a bare Ionic page with one title, side by side in one run: the welcome page of a
  * first start (cold: empty cache and stores) and the points page of a user stored on the device (warm).
- * Headless Chromium with the CPU slowed four times, as on the cheap phones the app is made for.
+ * Headless Chromium with the CPU slowed four times, as on the cheap phones the app is made for. Beside
+ * them, each screen's Ionic parts drawn by nothing but the app's stack (a Lit root, the navigation
+ * stack, a Lit page) tell what part of the ratio the stack itself takes.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -44,6 +46,10 @@ const POINTS: Target = {
   ],
 };
 const BARE: Target = { path: '/baseline/', shows: [{ selector: 'ion-title', text: 'Fieldora' }] };
+// The stack's own pages carry the app's page names, so they count as rendered by the same marks.
+const stackAlone = (target: Target, screen: string): Target => ({ path: `/stack-floor/?screen=${screen}`, shows: target.shows });
+const STACK_WELCOME = stackAlone(WELCOME, 'welcome');
+const STACK_POINTS = stackAlone(POINTS, 'points');
 
 /**
  * The page script that notes the time that frame is drawn (a text: the page runs it before its own
@@ -106,27 +112,27 @@ async function warmContext(browser: Browser, origin: string, target: Target): Pr
 }
 
 
-/** The built app with the bare page beside it, so one server with the same headers serves both. */
+/** The built app with the bare page and the stack's pages beside it, so one server with the same headers serves all. */
 async function buildSite(): Promise<string> {
   await build({ logLevel: 'error' });
   const site = mkdtempSync(join(tmpdir(), 'fieldora-bench-site-'));
   cpSync('dist', site, { recursive: true });
-  // Built with the app's own build options, so both sides get the same target and module loading.
-  await build({ configFile: false, root: 'bench/baseline', base: './', logLevel: 'error', build: { ...appConfig.build, outDir: join(site, 'baseline') } });
+  // Built with the app's own build options, so all sides get the same target and module loading.
+  for (const page of ['baseline', 'stack-floor']) {
+    await build({ configFile: false, root: `bench/${page}`, base: './', logLevel: 'error', build: { ...appConfig.build, outDir: join(site, page) } });
+  }
   return site;
 }
 
-async function compare(label: string, measure: (target: Target) => Promise<number>, app: Target): Promise<void> {
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  await measure(app);
-  await measure(BARE);
+async function compare(label: string, measure: (target: Target) => Promise<number>, app: Target, stack: Target): Promise<void> {
+  const targets = [app, stack, BARE];
+  const times = targets.map((): number[] => []);
+  for (const target of targets) await measure(target);
   for (let run = 0; run < RUNS; run++) {
-    appTimes.push(await measure(app));
-    bareTimes.push(await measure(BARE));
+    for (const [index, target] of targets.entries()) times[index].push(await measure(target));
   }
-  const [appMs, bareMs] = [median(appTimes), median(bareTimes)];
-  console.log(`startup ${label}: ${appMs.toFixed(0)} ms vs bare Ionic page ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)} (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
+  const [appMs, stackMs, bareMs] = times.map(median);
+  console.log(`startup ${label}: ${appMs.toFixed(0)} ms vs bare Ionic page ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; the stack alone ${stackMs.toFixed(0)} ms, ratio ${(stackMs / bareMs).toFixed(2)} (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
 }
 
 const site = await buildSite();
@@ -136,9 +142,10 @@ await server.app.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  await compare('cold welcome page', (target) => cold(browser, origin, target), WELCOME);
-  const warm = { app: await warmContext(browser, origin, POINTS), bare: await warmContext(browser, origin, BARE) };
-  await compare('warm points page', (target) => timeToRendered(target === BARE ? warm.bare : warm.app, origin, target), POINTS);
+  await compare('cold welcome page', (target) => cold(browser, origin, target), WELCOME, STACK_WELCOME);
+  const warm = new Map<Target, BrowserContext>();
+  for (const target of [POINTS, STACK_POINTS, BARE]) warm.set(target, await warmContext(browser, origin, target));
+  await compare('warm points page', (target) => timeToRendered(warm.get(target)!, origin, target), POINTS, STACK_POINTS);
 } finally {
   await browser.close();
   await server.app.close();
