@@ -3,7 +3,7 @@ import { HttpError, type HttpClient } from '../platform/http';
 import { MemoryAuth } from '../platform/memory-auth';
 import { MemoryDatabase } from '../platform/memory-database';
 import { MemoryStore } from '../platform/memory-store';
-import { UserProvider } from './user-provider';
+import { CREDENTIAL_CHECK_LIMIT_MS, UserProvider } from './user-provider';
 import { CURRENT_USER } from './user-store';
 
 const EMAIL = 'ana@corvani.commcarehq.org';
@@ -198,5 +198,18 @@ describe('syncCommcareUser', () => {
   ])('fails on %s', async (_, answer, message) => {
     http.answer = answer;
     await expect(users.syncCommcareUser({ email: 'ana', password: 'x', project: 'corvani' })).rejects.toThrow(message);
+  });
+
+  it('fails once the check has not answered within its limit, and not before', async () => {
+    vi.useFakeTimers();
+    http.answer = () => new Promise<string>(() => {});
+    const check = users.syncCommcareUser({ email: 'ana', password: 'x', project: 'corvani' });
+    const failed = vi.fn();
+    check.catch(failed);
+    await vi.advanceTimersByTimeAsync(CREDENTIAL_CHECK_LIMIT_MS - 1);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(check).rejects.toThrow('did not answer in time');
+    vi.useRealTimers();
   });
 });

@@ -7,6 +7,8 @@ import type { LoginAccount, UserInfo } from './user-info';
 import { CURRENT_USER } from './user-store';
 import { isUserRecord, withDerivedFields } from './user-record';
 
+/** A credential check that has not answered by then fails, so a sign-in never waits on it for good. */
+export const CREDENTIAL_CHECK_LIMIT_MS = 30_000;
 
 export interface UserProviderSettings {
   mobileWorkerDomain: string;
@@ -67,11 +69,20 @@ export class UserProvider {
 
   /**
    * Asks the credential check to validate the CommCare credentials and bring the account and record in
-   * line. Fails with the answer's text when the check refuses.
+   * line. Fails with the answer's text when the check refuses, and fails when it does not answer in time.
    */
   async syncCommcareUser(account: LoginAccount, checkPasswordChange = false): Promise<boolean> {
-    const answer: unknown = JSON.parse(await this.http.postText(this.settings.checkCommcareUrl, credentialCheckBody(account, checkPasswordChange)));
-    return typeof answer === 'object' && answer !== null && (answer as { isValid?: unknown }).isValid === true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('The credential check did not answer in time. Please check the connection and try again.')), CREDENTIAL_CHECK_LIMIT_MS);
+    });
+    try {
+      const text = await Promise.race([this.http.postText(this.settings.checkCommcareUrl, credentialCheckBody(account, checkPasswordChange)), timeUp]);
+      const answer: unknown = JSON.parse(text);
+      return typeof answer === 'object' && answer !== null && (answer as { isValid?: unknown }).isValid === true;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   setLoginCallback(callback: (info: UserInfo) => void): void {
