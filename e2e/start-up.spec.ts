@@ -18,9 +18,16 @@ async function signIn(page: Page, username: string): Promise<PointsScreen> {
 test('a reload without network shows the points page of the stored user, with name and team in the menu', async ({ page, context }) => {
   await signIn(page, 'enum.kenya.a2');
   await goOffline(context);
+  // The menu button is there from the first frame, not only once the menu's code has loaded.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('ion-menu-button.menu-button-hidden')) (window as { menuButtonHidden?: boolean }).menuButtonHidden = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   await page.reload();
   const points = new PointsScreen(page);
   await points.expectShown('enum.kenya.a2');
+  expect(await page.evaluate(() => (window as { menuButtonHidden?: boolean }).menuButtonHidden ?? false)).toBe(false);
   await points.openMenu();
   await new Menu(page).expectFooter('v 1.66', 'enum.kenya.a2', 'Team A');
 });

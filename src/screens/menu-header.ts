@@ -7,11 +7,15 @@ import { html } from 'lit';
 
 [defineButtons, defineHeader, defineMenuButton, defineTitle, defineToolbar].forEach((define) => define());
 
-/** The navigation bar of a root page: the button that opens the side menu, and the title. */
+/**
+ * The navigation bar of a root page: the button that opens the side menu, and the title. The button
+ * shows from the first frame: the menu's own code loads after the first screen, and a button that hid
+ * until the menu was there would push the title aside a moment later.
+ */
 export const menuHeader = (title: string) => html`
   <ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start"><ion-menu-button auto-hide="false"></ion-menu-button></ion-buttons>
       <ion-title>${title}</ion-title>
     </ion-toolbar>
   </ion-header>
