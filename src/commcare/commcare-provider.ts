@@ -107,6 +107,7 @@ export class CommcareProvider {
     if (location && !location.altitude) location.altitude = 0;
     const { buildLaunchBundle, pointIdentifier } = await import('./launch-bundle');
     const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, english));
+    // Not the bundle's point_dropper_id: the point's vornel entries and the user's group may overwrite that key.
     const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
     // The form's callout reads this record, so it is written before the form starts; a failed write
     // still lets the form run, and its callout then gets the warning.

@@ -1,5 +1,6 @@
 import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../accounts/user-info';
+import { groupKey } from '../data/backcheck-grouping';
 import type { Point } from '../data/records';
 import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';
 import { bundleText } from './bundle-text';
@@ -12,10 +13,10 @@ const KSC_FIELDS = ['ksc_name', 'farmer_name', 'farmer_phone', 'importer_exporte
 const EM_FIELDS = ['em_name', 'em_code', 'group_name', 'archetype', 'visited_previously', 'previous_uuid', 'phone', 'importer_exporter', 'extra_notes'];
 const HAS_COFFEE_KEYS = ['survey_has_coffee_general', 'survey_has_coffee_pin', 'survey_has_coffee_nearby'];
 
-/** The point's identifier for CommCare: a backcheck point is known by its name's part before the first "-". */
+/** The point's identifier for CommCare: a backcheck point is known by its group's key. */
 export function pointIdentifier(point: Point): string {
   const name = bundleText(point.name);
-  return point.backcheck ? name.split('-')[0].trim() : name;
+  return point.backcheck ? groupKey(name) : name;
 }
 
 /**
