@@ -11,11 +11,8 @@ export function bundleText(value: unknown): string {
 
 /** A value taken from the form's expected-keys description (a JSON value) as text. */
 export function descriptionText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return decimalText(value);
-  if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  // The description's flags are JSON values, so they stay "true" and "false".
+  return typeof value === 'boolean' ? String(value) : bundleText(value);
 }
 
 /**
