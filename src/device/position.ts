@@ -28,12 +28,8 @@ export interface PositionWatch {
   watch(options: PositionOptions, onReport: (report: PositionReport) => void): () => void;
 }
 
-interface RawPosition {
-  coords: { latitude: number; longitude: number; altitude: number | null; accuracy: number };
-}
-
 /** Copies the fields the app uses out of a platform fix (whose coordinates may be getters of a live object). */
-export function positionOf({ coords }: RawPosition): Position {
+export function positionOf({ coords }: Position): Position {
   const { latitude, longitude, altitude, accuracy } = coords;
   return { coords: { latitude, longitude, altitude, accuracy } };
 }
