@@ -16,7 +16,6 @@ export const retryPause = (attempt: number): number => Math.min(FIRST_RETRY_MS *
 export type ConnectivityReturns = (listener: () => void) => () => void;
 
 interface Retry {
-  upload: number;
   entry: QueueEntry;
   attempt: number;
   timer?: ReturnType<typeof setTimeout>;
@@ -93,7 +92,7 @@ export class CheckInUploads {
       await this.db.set(path, entry.checkInData);
     } catch (error) {
       logFailure(`Check-in ${path} was refused`)(error);
-      if (this.newest.get(path) === upload) this.scheduleRetry(path, { upload, entry, attempt: attempt + 1 });
+      if (this.newest.get(path) === upload) this.scheduleRetry(path, { entry, attempt: attempt + 1 });
       return;
     }
     if (this.newest.get(path) === upload) await this.queue.remove(path).catch(logFailure(`Check-in ${path} cannot be dequeued`));
