@@ -39,32 +39,25 @@ export class SurveyProvider {
   }
 
   _getNextQuestion(point: Point): SurveyQuestion | undefined {
-    const answers = point.checkIn?.survey ?? {};
-    const questions = this._getSurveyQuestions(point);
-    return nextQuestion(questions, questionPath(answers, questions), answers, point.checkIn?.question);
+    return this.nextOnPath(point).next;
   }
 
   updateQuestionStatus(point: Point): void {
     const current = point.checkIn?.question;
-    if (!current) return;
-    const path = questionPath(point.checkIn?.survey, this._getSurveyQuestions(point));
-    const { isFirst, isLast } = questionStatus(path, current.id);
-    delete current.isFirst;
-    delete current.isLast;
-    if (isFirst) current.isFirst = true;
-    if (isLast) current.isLast = true;
+    if (current) markStatus(current, questionPath(point.checkIn?.survey, this._getSurveyQuestions(point)));
   }
 
   nextSurveyQuestion(point: Point): void {
     const checkIn = (point.checkIn ??= {});
     const answers = (checkIn.survey ??= {});
-    const next = this._getNextQuestion(point);
+    // The path depends only on the answers and the set, neither of which showing the next question changes.
+    const { next, path } = this.nextOnPath(point);
     if (!next) {
       delete checkIn.question;
       return;
     }
     checkIn.question = next;
-    this.updateQuestionStatus(point);
+    markStatus(next, path);
     if (next.type === 'input' && !isAnswered(answers[next.id])) answers[next.id] = '';
   }
 
@@ -108,4 +101,21 @@ export class SurveyProvider {
   isPointCompleted(point: Point): boolean {
     return isPointCompleted(point);
   }
+
+  /** The question after the current one, with the path it was found on. */
+  private nextOnPath(point: Point): { next: SurveyQuestion | undefined; path: QuestionPath } {
+    const answers = point.checkIn?.survey ?? {};
+    const questions = this._getSurveyQuestions(point);
+    const path = questionPath(answers, questions);
+    return { next: nextQuestion(questions, path, answers, point.checkIn?.question), path };
+  }
+}
+
+/** Flags the question as opening the path and as one the path may end with, clearing stale flags. */
+function markStatus(question: SurveyQuestion, path: QuestionPath): void {
+  const { isFirst, isLast } = questionStatus(path, question.id);
+  delete question.isFirst;
+  delete question.isLast;
+  if (isFirst) question.isFirst = true;
+  if (isLast) question.isLast = true;
 }
