@@ -1,8 +1,7 @@
 import type { CheckIn, Point } from '../data/records';
 import { isAnswered } from './question-path';
+import { YES } from './survey-catalogue';
 import { isLocated } from './survey-choice';
-
-const YES = 'COMMON.YES';
 
 /** Answers that count a point of any kind but school as completed: the target or the person was found. */
 const FOUND: Record<string, readonly string[]> = {

@@ -1,7 +1,8 @@
 import type { BackcheckRecord, Point } from '../data/records';
 import type { CatalogueQuestion, QuestionGenerator, QuestionText } from './survey-types';
 
-const YES = 'COMMON.YES';
+/** The option key of a yes answer, which the completion rules also look for. */
+export const YES = 'COMMON.YES';
 const NO = 'COMMON.NO';
 const OTHER = 'SURVEY.OTHER';
 
