@@ -1,17 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
-import { LoginScreen } from './pages/login-screen';
 import { PointsScreen } from './pages/points-screen';
 import { addWorker, backendTool, publishPoints } from './support/backend';
 
-async function signIn(page: Page, username: string, password: string): Promise<PointsScreen> {
-  await (await LoginScreen.fromWelcome(page)).signIn(username, password);
-  const points = new PointsScreen(page);
-  await points.expectShown(username);
-  return points;
-}
-
+const signIn = (page: Page, username: string, password: string) => PointsScreen.signedIn(page, username, password);
 const signInAs = (page: Page, username: string) => signIn(page, username, demoAccountNamed(username).password);
 
 /** The day label of the local day `offset` days from today, as the enumerator's files are named. */

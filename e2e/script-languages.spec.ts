@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { addWorker } from './support/backend';
@@ -31,9 +30,7 @@ function shippedFontDraws(page: Page, family: string, sample: string): Promise<b
 /** Signs a worker of its own in, so that its language choice touches no other test's user. */
 async function signInNewWorker(page: Page): Promise<{ points: PointsScreen; menu: Menu }> {
   const worker = await addWorker({ team: 'Team L', hasAccount: true });
-  await (await LoginScreen.fromWelcome(page)).signIn(worker.username, worker.password);
-  const points = new PointsScreen(page);
-  await points.expectShown(worker.username);
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
   return { points, menu: new Menu(page) };
 }
 

@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
-import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
 import { signedInRecord } from './support/backend';
 import { goOffline } from './support/offline';
 
-async function signIn(page: Page, username: string): Promise<PointsScreen> {
-  const account = demoAccountNamed(username);
-  await (await LoginScreen.fromWelcome(page)).signIn(account.username, account.password);
-  const points = new PointsScreen(page);
-  await points.expectShown(account.username);
-  return points;
-}
+const signIn = (page: Page, username: string) => PointsScreen.signedIn(page, username, demoAccountNamed(username).password);
 
 test('a reload without network shows the points page of the stored user, with name and team in the menu', async ({ page, context }) => {
   await signIn(page, 'enum.kenya.a2');

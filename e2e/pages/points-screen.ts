@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { LoginScreen } from './login-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
 
@@ -29,6 +30,14 @@ export class PointsScreen {
   }
 
   /** The page is up for this user (whose name the side menu shows). */
+  /** Starts the app signed out, signs in through the sign-in screen and waits for the points page. */
+  static async signedIn(page: Page, username: string, password: string): Promise<PointsScreen> {
+    await (await LoginScreen.fromWelcome(page)).signIn(username, password);
+    const points = new PointsScreen(page);
+    await points.expectShown(username);
+    return points;
+  }
+
   async expectShown(userName: string, options?: { timeout: number }): Promise<void> {
     await expect(this.screen.locator('ion-title')).toHaveText('Points', options);
     await expect(this.page.locator('app-root ion-menu .menu-name')).toHaveText(userName, options);

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { CONFIRM } from '../screens/ask';
+import { choiceAlert, CONFIRM } from '../screens/ask';
 
 type Translate = (key: string) => string;
 
@@ -17,16 +17,10 @@ export const COUNTRIES: readonly string[] = [
   'Peru', 'Philippines', 'Rwanda', 'Tanzania', 'Uganda', 'Vietnam', 'Yemen', 'Zambia',
 ];
 
+/** No country is chosen beforehand. */
 export function countryAlert(t: Translate): AlertOptions {
-  return {
-    header: t('LOGIN.COUNTRY'),
-    subHeader: t('LOGIN.COUNTRY_WARNING'),
-    inputs: COUNTRIES.map((country) => ({ type: 'radio', label: country, value: country })),
-    buttons: [
-      { text: t('COMMON.CANCEL'), role: 'cancel' },
-      { text: t('COMMON.OK'), role: CONFIRM },
-    ],
-  };
+  const choices = COUNTRIES.map((country) => ({ label: country, value: country }));
+  return { ...choiceAlert(t, t('LOGIN.COUNTRY'), choices, null), subHeader: t('LOGIN.COUNTRY_WARNING') };
 }
 
 /** Answered only by its two buttons: "No" is the safe answer for the unsure. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json-record';
 import type { LoginAccount, UserInfo } from './user-info';
 
 /** After the credential check has brought a changed CommCare password over, the next sign-in waits this long. */
@@ -20,7 +21,7 @@ export type SignInOutcome =
   | { kind: 'cancelled' }
   | { kind: 'failed'; message: string };
 
-const codeOf = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+const codeOf = (error: unknown): unknown => (isRecord(error) ? error.code : undefined);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,9 @@
 import type { AuthService } from '../platform/auth';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { isRecord } from '../platform/json-record';
 import type { RealtimeDatabase } from '../platform/realtime-database';
+import { withinTime } from '../platform/time-limit';
 import { authEmail, authPassword, credentialCheckBody } from './credentials';
 import type { LoginAccount, UserInfo } from './user-info';
 import { CURRENT_USER } from './user-store';
@@ -72,17 +74,12 @@ export class UserProvider {
    * line. Fails with the answer's text when the check refuses, and fails when it does not answer in time.
    */
   async syncCommcareUser(account: LoginAccount, checkPasswordChange = false): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeUp = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error('The credential check did not answer in time. Please check the connection and try again.')), CREDENTIAL_CHECK_LIMIT_MS);
+    const request = this.http.postText(this.settings.checkCommcareUrl, credentialCheckBody(account, checkPasswordChange));
+    const text = await withinTime(request, CREDENTIAL_CHECK_LIMIT_MS, () => {
+      throw new Error('The credential check did not answer in time. Please check the connection and try again.');
     });
-    try {
-      const text = await Promise.race([this.http.postText(this.settings.checkCommcareUrl, credentialCheckBody(account, checkPasswordChange)), timeUp]);
-      const answer: unknown = JSON.parse(text);
-      return typeof answer === 'object' && answer !== null && (answer as { isValid?: unknown }).isValid === true;
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer: unknown = JSON.parse(text);
+    return isRecord(answer) && answer.isValid === true;
   }
 
   setLoginCallback(callback: (info: UserInfo) => void): void {

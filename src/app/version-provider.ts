@@ -2,14 +2,13 @@ import type { UserInfo } from '../accounts/user-info';
 import type { Dialog, Overlays } from '../device/overlays';
 import type { DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';
-import type { Intents } from '../platform/intents';
+import { VIEW_ACTION, type Intents } from '../platform/intents';
 import type { Translations } from '../platform/translations';
 import { hasApplicableUpdate } from './app-versions';
 import type { Settings } from './settings';
 
 /** Where the published versions lie, below the static content host. */
 export const VERSIONS_PATH = 'corvani_app/versions.json';
-export const VIEW_ACTION = 'android.intent.action.VIEW';
 
 /** Offers to open the app store when a newer version of the app has been published for the user. */
 export class VersionProvider {

@@ -15,6 +15,9 @@ export interface ActivityResult {
   extras?: Record<string, unknown>;
 }
 
+/** Opens an address in the app that shows it: a web page, a store page, a position on a map. */
+export const VIEW_ACTION = 'android.intent.action.VIEW';
+
 /** Android's result codes of a finished activity. */
 export const RESULT_OK = -1;
 export const RESULT_CANCELED = 0;

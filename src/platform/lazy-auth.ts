@@ -1,4 +1,5 @@
 import type { AuthAccount, AuthService } from './auth';
+import { loadOnce } from './load-once';
 
 /** Set in the marks while a sign-in may be kept on the device. */
 export const SESSION_MARK = 'fieldora.authSession';
@@ -12,13 +13,15 @@ export type Marks = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
  * sign-in and removed once the service holds no account, tells that no sign-in can be kept.
  */
 export class LazyAuth implements AuthService {
-  private loading: Promise<AuthService> | undefined;
   private loaded: AuthService | undefined;
+  private readonly service: () => Promise<AuthService>;
 
   constructor(
-    private readonly load: () => Promise<AuthService>,
+    load: () => Promise<AuthService>,
     private readonly marks: Marks = localStorage,
-  ) {}
+  ) {
+    this.service = loadOnce(async () => (this.loaded = await load()));
+  }
 
   async setPersistenceLocal(): Promise<void> {
     return (await this.service()).setPersistenceLocal();
@@ -64,11 +67,4 @@ export class LazyAuth implements AuthService {
     if (!service.currentAccount()) this.marks.removeItem(SESSION_MARK);
   }
 
-  private service(): Promise<AuthService> {
-    if (!this.loading) {
-      this.loading = this.load().then((service) => (this.loaded = service));
-      this.loading.catch(() => (this.loading = undefined));
-    }
-    return this.loading;
-  }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESULT_CANCELED, RESULT_OK } from './intents';
-import { ACTIVITY_RESULT_MESSAGE, VIEW_ACTION, WebIntents } from './web-intents';
+import { RESULT_CANCELED, RESULT_OK, VIEW_ACTION } from './intents';
+import { ACTIVITY_RESULT_MESSAGE, WebIntents } from './web-intents';
 
 const COMMCARE = 'org.commcare.dalvik.action.CommCareSession';
 const launch = { action: COMMCARE, requestCode: 1, extras: { ccodk_session_request: 'COMMAND_ID m0 COMMAND_ID m0-f2' } };

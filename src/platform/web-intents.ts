@@ -1,8 +1,8 @@
-import { noActivityFound, QueryStringIntents, RESULT_OK, type ActivityResult, type Intent } from './intents';
+import { noActivityFound, QueryStringIntents, RESULT_OK, VIEW_ACTION, type ActivityResult, type Intent } from './intents';
+import { isRecord } from './json-record';
 
 /** The message an app page in a frame posts to its parent when it finishes as an activity. */
 export const ACTIVITY_RESULT_MESSAGE = 'fieldora:activity-result';
-export const VIEW_ACTION = 'android.intent.action.VIEW';
 /** Where a browser shows a geo: position, in place of the phone's navigation app. */
 const WEB_MAP_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
@@ -67,8 +67,8 @@ export class WebIntents extends QueryStringIntents {
 }
 
 export function isActivityResult(data: unknown): data is ActivityResultMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const { type, resultCode, extras } = data as Record<string, unknown>;
+  if (!isRecord(data)) return false;
+  const { type, resultCode, extras } = data;
   return type === ACTIVITY_RESULT_MESSAGE && typeof resultCode === 'number' && (extras === undefined || (typeof extras === 'object' && extras !== null));
 }
 

@@ -9,6 +9,7 @@ import type { UserInfo } from '../../accounts/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import { logFailure } from '../../data/log';
 import type { PointFile } from '../../data/records';
+import { withinTime } from '../../platform/time-limit';
 import { ask, choiceAlert, chosenText } from '../ask';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
@@ -252,11 +253,7 @@ export class PointsPage extends ScreenElement {
   private refreshedUser(): Promise<UserInfo | null> {
     const held = () => this.app.users.getUserInfo();
     if (!this.app.connection.isOnline()) return held();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), TRY_AGAIN_USER_LIMIT_MS)));
-    return Promise.race([this.app.users.getUserInfo(true), timeUp])
-      .then((user) => user ?? held(), () => held())
-      .finally(() => clearTimeout(timer));
+    return withinTime(this.app.users.getUserInfo(true), TRY_AGAIN_USER_LIMIT_MS, () => null).then((user) => user ?? held(), () => held());
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {

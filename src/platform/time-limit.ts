@@ -1,0 +1,17 @@
+/**
+ * The outcome of `work`, or that of `onTimeUp` (which may throw to fail) once `ms` have passed without
+ * `work` settling. The work itself runs on.
+ */
+export function withinTime<T, U>(work: Promise<T>, ms: number, onTimeUp: () => U): Promise<T | U> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<U>((resolve, reject) => {
+    timer = setTimeout(() => {
+      try {
+        resolve(onTimeUp());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms);
+  });
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
+}
