@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { authUserName } from '../../src/accounts/credentials';
 import type { Backend } from '../backend';
-import { commcareUsername, derivedEmail } from '../commcare/derived-credentials';
+import { derivedEmail } from '../commcare/derived-credentials';
 import { InvalidDataError, normalize } from '../db/json-tree';
 import { seed } from '../seed/seed';
 
@@ -70,13 +71,13 @@ export async function runCommand(backend: Backend, args: string[]): Promise<stri
   switch (command) {
     case 'add-worker': {
       const [username, password] = need(2);
-      await backend.commcare.save({ project, username: commcareUsername(username), group: values.group as string }, password);
-      return `CommCare worker ${commcareUsername(username)} saved in project ${project}.`;
+      await backend.commcare.save({ project, username: authUserName(username), group: values.group as string }, password);
+      return `CommCare worker ${authUserName(username)} saved in project ${project}.`;
     }
     case 'set-password': {
       const [username, password] = need(2);
-      if (!(await backend.commcare.setPassword(project, commcareUsername(username), password))) throw new CliError(`No CommCare worker ${username} in project ${project}.`);
-      return `Password of ${commcareUsername(username)} changed.`;
+      if (!(await backend.commcare.setPassword(project, authUserName(username), password))) throw new CliError(`No CommCare worker ${username} in project ${project}.`);
+      return `Password of ${authUserName(username)} changed.`;
     }
     case 'approve-fc': {
       const uid = uidOf(backend, need(1)[0], project);

@@ -1,7 +1,8 @@
+import { authPassword, authUserName } from '../../src/accounts/credentials';
 import { hashPassword } from '../auth/passwords';
 import type { Backend } from '../backend';
 import { normalize } from '../db/json-tree';
-import { commcareUsername, countryKey, derivedEmail, paddedPassword } from './derived-credentials';
+import { countryKey, derivedEmail } from './derived-credentials';
 
 export interface CredentialCheckRequest {
   username: string;
@@ -33,7 +34,7 @@ export function parseCredentialCheck(text: string): CredentialCheckRequest {
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw malformed('the body is not a JSON object');
   const { username, password, project, checkPasswordChange, country, isFC } = body as Record<string, unknown>;
-  if (typeof username !== 'string' || commcareUsername(username) === '') throw malformed('"username" must be a non-empty text');
+  if (typeof username !== 'string' || authUserName(username) === '') throw malformed('"username" must be a non-empty text');
   if (typeof password !== 'string') throw malformed('"password" must be a text');
   if (typeof project !== 'string' || project === '') throw malformed('"project" must be a non-empty text');
   if (checkPasswordChange !== undefined && typeof checkPasswordChange !== 'boolean') throw malformed('"checkPasswordChange" must be true or false');
@@ -49,7 +50,7 @@ export function parseCredentialCheck(text: string): CredentialCheckRequest {
  */
 export async function checkCredentials(backend: Backend, request: CredentialCheckRequest): Promise<void> {
   const { commcare, accounts, tree, signInAttempts } = backend;
-  const username = commcareUsername(request.username);
+  const username = authUserName(request.username);
   if (!commcare.hasProject(request.project)) throw new CredentialCheckError(404, `Unknown CommCare project "${request.project}".`);
   const worker = commcare.find(request.project, username);
   const attemptsKey = `commcare:${request.project}/${username}`;
@@ -63,7 +64,7 @@ export async function checkCredentials(backend: Backend, request: CredentialChec
   signInAttempts.succeed(attemptsKey);
 
   const email = derivedEmail(username, request.project);
-  const password = paddedPassword(request.password);
+  const password = authPassword(request.password);
   let account = accounts.byEmail(email);
   if (account && request.checkPasswordChange) await accounts.setPassword(account.uid, password);
   if (request.country === undefined) return;

@@ -1,20 +1,9 @@
+import { authEmail } from '../../src/accounts/credentials';
 import { MOBILE_WORKER_DOMAIN } from '../config';
 
-const MIN_PASSWORD_LENGTH = 6;
-
-/** The CommCare user name as typed, in lower case and without anything from the first "@" on. */
-export function commcareUsername(typed: string): string {
-  return typed.toLowerCase().split('@')[0];
-}
-
-/** The sign-in address the app derives: user name "@" project "." mobile-worker domain. */
+/** The sign-in address the app derives for a CommCare user, at the domain this backend serves. */
 export function derivedEmail(username: string, project: string): string {
-  return `${commcareUsername(username)}@${project}.${MOBILE_WORKER_DOMAIN}`;
-}
-
-/** Passwords shorter than the authentication service allows are padded with "*". */
-export function paddedPassword(password: string): string {
-  return password.padEnd(MIN_PASSWORD_LENGTH, '*');
+  return authEmail({ email: username, project }, MOBILE_WORKER_DOMAIN);
 }
 
 /** The country key of a country label: lower-case words joined by "_" ("Cote d'Ivoire" → "cote_divoire"). */

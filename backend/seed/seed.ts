@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { authPassword } from '../../src/accounts/credentials';
 import type { Backend } from '../backend';
-import { paddedPassword } from '../commcare/derived-credentials';
 import { normalize } from '../db/json-tree';
 import { metaValue, setMetaValue } from '../sqlite';
 import { DEMO_ACCOUNTS, demoAccountNamed, type DemoAccount } from './demo-accounts';
@@ -94,7 +94,7 @@ export async function seed(backend: Backend, now = Date.now()): Promise<void> {
   await Promise.all(
     DEMO_ACCOUNTS.flatMap((account) => [
       commcare.save({ project: account.project, username: account.username, group: account.group }, account.password),
-      ...(account.hasAccount ? [accounts.create(account.email, paddedPassword(account.accountPassword ?? account.password), account.uid)] : []),
+      ...(account.hasAccount ? [accounts.create(account.email, authPassword(account.accountPassword ?? account.password), account.uid)] : []),
     ]),
   );
   tree.apply({ writes: [{ path: [], value: normalize(demoTree(now)) }] });

@@ -4,8 +4,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openBackend } from '../../backend/backend';
-import { derivedEmail, paddedPassword } from '../../backend/commcare/derived-credentials';
+import { derivedEmail } from '../../backend/commcare/derived-credentials';
 import { EMBEDDED_API_KEY } from '../../backend/config';
+import { authPassword } from '../../src/accounts/credentials';
 
 const PROJECT = 'corvani';
 const backendUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -59,7 +60,7 @@ export async function signedInRecord(worker: Pick<Worker, 'username' | 'password
   const signIn = await fetch(`${backendUrl()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${EMBEDDED_API_KEY}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: derivedEmail(worker.username, PROJECT), password: paddedPassword(worker.password), returnSecureToken: true }),
+    body: JSON.stringify({ email: derivedEmail(worker.username, PROJECT), password: authPassword(worker.password), returnSecureToken: true }),
   });
   if (!signIn.ok) return null;
   const { idToken, localId } = (await signIn.json()) as { idToken: string; localId: string };

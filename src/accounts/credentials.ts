@@ -2,10 +2,14 @@ import type { LoginAccount } from './user-info';
 
 const MIN_PASSWORD_LENGTH = 6;
 
+/** The user name as typed, in lower case and without anything from the first "@" on. */
+export function authUserName(typed: string): string {
+  return typed.toLowerCase().split('@')[0];
+}
+
 /** The authentication e-mail: the typed user name before any "@", in lower case, at the project's domain. */
 export function authEmail(account: Pick<LoginAccount, 'email' | 'project'>, mobileWorkerDomain: string): string {
-  const userName = account.email.toLowerCase().split('@')[0];
-  return `${userName}@${account.project}.${mobileWorkerDomain}`;
+  return `${authUserName(account.email)}@${account.project}.${mobileWorkerDomain}`;
 }
 
 /** The authentication service wants at least six characters; shorter passwords are padded with "*". */
