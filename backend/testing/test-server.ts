@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { authPassword } from '../../src/accounts/credentials';
 import { EMBEDDED_API_KEY } from '../config';
 import { demoAccountNamed } from '../seed/demo-accounts';
 import { createServer, type FieldoraServer } from '../server';
@@ -35,7 +36,7 @@ export async function idTokenOf(url: string, username: string): Promise<string> 
   const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${EMBEDDED_API_KEY}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password.padEnd(6, '*'), returnSecureToken: true }),
+    body: JSON.stringify({ email: account.email, password: authPassword(account.password), returnSecureToken: true }),
   });
   const body = (await response.json()) as { idToken?: string };
   if (!body.idToken) throw new Error(`Sign-in of ${username} failed: ${JSON.stringify(body)}`);
