@@ -20,7 +20,8 @@ export function isAtOrAbove(ancestor: string[], path: string[]): boolean {
 }
 
 const relative = (base: string[], path: string[]): string => `/${path.slice(base.length).join('/')}`;
-const eventData = (path: string, data: string): string => `{"path":${JSON.stringify(path)},"data":${data}}`;
+/** The data line of a stream event: the changed path relative to the stream and its new JSON text. */
+export const eventData = (path: string, data: string): string => `{"path":${JSON.stringify(path)},"data":${data}}`;
 
 /** The events a stream on `streamPath` gets for one committed change (none when it is not affected). */
 export function streamEvents(streamPath: string[], change: TreeChange): StreamEvent[] {

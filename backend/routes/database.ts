@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { AccessSubjects, canRead, canWrite, touchesUserRecords, type AccessSubject } from '../db/access-rules';
 import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
-import { isAtOrAbove, type Stream } from '../db/stream-hub';
+import { eventData, isAtOrAbove, type Stream } from '../db/stream-hub';
 import type { TreeChange, TreeWrite } from '../db/tree-store';
 import { acceptTextBodies } from './text-body';
 
@@ -148,7 +148,7 @@ class EventStream implements Stream {
 function openStream(backend: Backend, reply: FastifyReply, path: string[], caller: Caller): void {
   reply.hijack();
   const stream = new EventStream(backend, reply.raw, path, caller.subject.uid, caller.expiresAt);
-  stream.send('put', `{"path":"/","data":${wireText(backend.tree.get(path))}}`);
+  stream.send('put', eventData('/', wireText(backend.tree.get(path))));
   backend.streams.add(stream);
 }
 
