@@ -97,8 +97,11 @@ export class Accounts {
     this.sqlite.prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, Date.now(), uid);
   }
 
-  recordSignIn(uid: string): void {
-    this.sqlite.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(Date.now(), uid);
+  /** Stores the sign-in time and returns it, so the caller need not read the account again. */
+  recordSignIn(uid: string): number {
+    const at = Date.now();
+    this.sqlite.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(at, uid);
+    return at;
   }
 
   /** A new refresh token; only its hash is kept. */

@@ -68,15 +68,14 @@ export const identityToolkitRoutes: FastifyPluginAsync<{ backend: Backend }> = a
     }
     if (account.disabled) throw new ToolkitError('USER_DISABLED');
     signInAttempts.succeed(account.uid);
-    accounts.recordSignIn(account.uid);
-    const signedIn = accounts.byUid(account.uid) as Account;
+    account.lastLoginAt = accounts.recordSignIn(account.uid);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: account.uid,
       email: account.email,
       displayName: '',
       registered: true,
-      idToken: idToken(signedIn),
+      idToken: idToken(account),
       refreshToken: accounts.issueRefreshToken(account.uid),
       expiresIn: String(ID_TOKEN_LIFETIME_S),
     };
