@@ -10,7 +10,6 @@ import { openSqlite, type Sqlite } from './sqlite';
 
 /** Everything the route plugins share: the stores over the one SQLite file, and the open streams. */
 export interface Backend {
-  dataDir: string;
   /** Files of the static content host (outlines, the versions file), under the data folder. */
   staticDir: string;
   sqlite: Sqlite;
@@ -29,7 +28,6 @@ export interface Backend {
 export function openBackend(dataDir: string, journal: boolean): Backend {
   const sqlite = openSqlite(dataDir);
   return {
-    dataDir,
     staticDir: join(dataDir, 'static'),
     sqlite,
     tree: new TreeStore(sqlite, journal),

@@ -17,7 +17,7 @@ function describe(account: DemoAccount): string {
   return `  ${account.username.padEnd(20)} ${account.password.padEnd(10)} ${account.countryLabel.padEnd(9)} ${(account.team || '-').padEnd(7)} ${role}${notes.length ? ` — ${notes.join('; ')}` : ''}`;
 }
 
-const { app } = await createServer({ dataDir, logger: false });
+const { app } = await createServer({ dataDir });
 await app.listen({ port, host });
 const { port: boundPort } = app.server.address() as AddressInfo;
 const url = `http://${host}:${boundPort}/`;

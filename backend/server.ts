@@ -16,7 +16,6 @@ export interface ServerOptions {
   dataDir: string;
   /** The built app; `dist/` of the working folder by default. */
   distDir?: string;
-  logger?: boolean;
 }
 
 export interface FieldoraServer {
@@ -39,7 +38,7 @@ const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
 export async function createServer(options: ServerOptions): Promise<FieldoraServer> {
   const backend = openBackend(options.dataDir, false);
   await seedIfEmpty(backend);
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify();
   for (const routes of ROUTES) await app.register(routes, { backend });
   await app.register(appFileRoutes, { distDir: options.distDir ?? resolve('dist') });
   const stopWatching = watchExternalChanges(backend);
