@@ -79,7 +79,8 @@ export function subCounty(sku: string, name: string): DemoSubCounty {
   return found;
 }
 
-const round = (value: number): number => Math.round(value * 1e6) / 1e6;
+/** A coordinate rounded to six decimals (about 10 cm). */
+export const round = (value: number): number => Math.round(value * 1e6) / 1e6;
 
 /** The outline file of a supply unit: a GeoJSON feature collection, one octagon per sub-county. */
 export function outlineFile(unit: DemoSupplyUnit): unknown {

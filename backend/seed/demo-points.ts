@@ -1,5 +1,5 @@
 import { demoAccountNamed } from './demo-accounts';
-import { subCounty } from './demo-places';
+import { round, subCounty } from './demo-places';
 
 /** A catalogue entry: `true` (every enumerator, no FC) or the publication record. */
 export type CatalogueEntry = true | { archive?: boolean; publish: boolean; fcs: string[] | string };
@@ -39,7 +39,7 @@ function placed(sku: string, subCountyName: string, index: number): Record<strin
   const angle = index * 2.4;
   const radius = 0.004 + 0.0025 * (index % 5);
   return {
-    location: { lat: Math.round((place.lat + radius * Math.sin(angle)) * 1e6) / 1e6, lng: Math.round((place.lng + radius * Math.cos(angle)) * 1e6) / 1e6 },
+    location: { lat: round(place.lat + radius * Math.sin(angle)), lng: round(place.lng + radius * Math.cos(angle)) },
     elevation: 1500 + index * 7,
     sku,
     district: place.district,
