@@ -8,6 +8,7 @@ import { html, nothing } from 'lit';
 import type { UserInfo } from '../../accounts/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import { logFailure } from '../../data/log';
+import { hasLocation } from '../../data/point-location';
 import type { PointFile } from '../../data/records';
 import { withinTime } from '../../platform/time-limit';
 import { ask, choiceAlert, chosenText } from '../ask';
@@ -162,7 +163,7 @@ export class PointsPage extends ScreenElement {
   }
 
   updateMapListView(): void {
-    this.hasMapView = this.currentFile.points.some((point) => !!point.location && Object.keys(point.location).length > 0);
+    this.hasMapView = this.currentFile.points.some(hasLocation);
     this.hasListView = true;
   }
 
