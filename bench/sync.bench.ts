@@ -14,7 +14,7 @@ import { outlineFile } from '../backend/seed/demo-places';
 import { seed } from '../backend/seed/seed';
 import { startBackendProcess } from '../backend/testing/backend-process';
 import { idTokenOf } from '../backend/testing/test-server';
-import type { UserInfo } from '../src/accounts/user-info';
+import type { UserInfo } from '../src/data/user-info';
 import { DataProvider } from '../src/data/data-provider';
 import { FetchHttpClient, type HttpClient } from '../src/platform/http';
 import { memoryStores } from '../src/platform/memory-store';

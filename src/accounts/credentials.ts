@@ -1,4 +1,4 @@
-import type { LoginAccount } from './user-info';
+import type { LoginAccount } from './login-account';
 
 const MIN_PASSWORD_LENGTH = 6;
 

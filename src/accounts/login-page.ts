@@ -17,7 +17,7 @@ import { navOf } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
 import { signIn } from './sign-in-flow';
-import type { LoginAccount } from './user-info';
+import type { LoginAccount } from './login-account';
 
 [defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineInput, defineItem, defineList, defineSelect, defineSelectOption, defineSpinner, defineTitle, defineToolbar].forEach(
   (define) => define(),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authError } from '../platform/auth';
 import { HttpError } from '../platform/http';
 import { PASSWORD_CHANGE_WAIT_MS, signIn, type SignInSteps } from './sign-in-flow';
-import type { LoginAccount, UserInfo } from './user-info';
+import type { UserInfo } from '../data/user-info';
+import type { LoginAccount } from './login-account';
 
 const USER: UserInfo = { uid: 'u1', name: 'ana' };
 const WRONG = authError('auth/wrong-password', 'The password is invalid.');

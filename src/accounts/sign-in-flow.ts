@@ -1,5 +1,6 @@
 import { isRecord } from '../platform/json-record';
-import type { LoginAccount, UserInfo } from './user-info';
+import type { UserInfo } from '../data/user-info';
+import type { LoginAccount } from './login-account';
 
 /** After the credential check has brought a changed CommCare password over, the next sign-in waits this long. */
 export const PASSWORD_CHANGE_WAIT_MS = 4_500;

@@ -5,7 +5,8 @@ import { isRecord } from '../platform/json-record';
 import type { RealtimeDatabase } from '../platform/realtime-database';
 import { withinTime } from '../platform/time-limit';
 import { authEmail, authPassword, credentialCheckBody } from './credentials';
-import type { LoginAccount, UserInfo } from './user-info';
+import type { UserInfo } from '../data/user-info';
+import type { LoginAccount } from './login-account';
 import { CURRENT_USER } from './user-store';
 import { isUserRecord, withDerivedFields } from './user-record';
 

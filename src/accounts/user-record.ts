@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/json-record';
-import type { UserInfo } from './user-info';
+import type { UserInfo } from '../data/user-info';
 
 /** Default interface language by country key; these are the app's own language codes. */
 export const COUNTRY_LANGUAGE: Readonly<Record<string, string>> = {

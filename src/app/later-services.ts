@@ -45,7 +45,8 @@ export function createLaterServices({ settings, device, http, intents, translati
   let commcare: CommcareProvider | undefined;
   return {
     get data() {
-      return (data ??= new DataProvider(database, http, openStore, settings, (listener) => this.connection.changes.add(() => this.connection.isOnline() && listener())));
+      const { staticBaseUrl, mobileWorkerDomain } = settings;
+      return (data ??= new DataProvider(database, http, openStore, { staticBaseUrl, mobileWorkerDomain }, (listener) => this.connection.changes.add(() => this.connection.isOnline() && listener())));
     },
     get geoloc() {
       return (geoloc ??= native

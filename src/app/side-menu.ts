@@ -11,7 +11,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { bookOutline, buildOutline, language, locationOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { html } from 'lit';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 
 [defineContent, defineFooter, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineTitle, defineToolbar].forEach((define) => define());
 addIcons({ 'book-outline': bookOutline, 'build-outline': buildOutline, language, 'location-outline': locationOutline, 'log-out-outline': logOutOutline, 'people-outline': peopleOutline, 'person-outline': personOutline });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import { chooseStartRoot, STARTUP_LIMIT_MS, type StartRoot } from './start-sequence';
 
 const USER: UserInfo = { uid: 'u1', name: 'ana', language: 'pg' };

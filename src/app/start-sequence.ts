@@ -1,4 +1,4 @@
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 
 /** The start-up waits this long, from the platform's ready signal, for the signed-in user. */
 export const STARTUP_LIMIT_MS = 10_000;

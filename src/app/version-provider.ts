@@ -1,4 +1,4 @@
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import type { Dialog, Overlays } from '../device/overlays';
 import type { DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import type { Point } from '../data/records';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import { MemoryStore } from '../platform/memory-store';

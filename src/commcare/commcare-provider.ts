@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/json-record';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import type { Point } from '../data/records';
 import type { DevicePlatform } from '../platform/device';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';

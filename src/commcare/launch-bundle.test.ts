@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import type { CheckIn, CheckInLocation, Point } from '../data/records';
 import { buildLaunchBundle } from './launch-bundle';
 

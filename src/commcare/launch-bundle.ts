@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/json-record';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from '../data/user-info';
 import { groupKey } from '../data/backcheck-grouping';
 import type { Point } from '../data/records';
 import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoAccountNamed } from '../../backend/seed/demo-accounts';
 import { idTokenOf, startTestServer, type TestServer } from '../../backend/testing/test-server';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from './user-info';
 import { FetchHttpClient } from '../platform/http';
 import { memoryStores } from '../platform/memory-store';
 import { RestDatabase } from '../platform/rest-database';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from './user-info';
 import { HttpError, type HttpClient } from '../platform/http';
 import { Listeners } from '../platform/listeners';
 import { MemoryDatabase } from '../platform/memory-database';

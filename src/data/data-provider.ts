@@ -1,5 +1,4 @@
-import type { UserInfo } from '../accounts/user-info';
-import type { Settings } from '../app/settings';
+import type { UserInfo } from './user-info';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
 import { Listeners } from '../platform/listeners';
@@ -21,6 +20,14 @@ import type { Assignment, CheckIn, FileMap, Point, PointFile } from './records';
 
 export const FILES = 'FILES';
 export const CURRENT_FILENAME = 'CURRENT_FILENAME';
+
+/** What the data service needs of the app's settings. */
+export interface DataSettings {
+  /** Base address of the static content host, where the supply-unit outlines are. */
+  staticBaseUrl: string;
+  /** The CommCare server's mobile-worker e-mail domain, which tells the users' projects apart. */
+  mobileWorkerDomain: string;
+}
 
 /** The signed-in user as far as the data paths need it. */
 type DataUser = UserInfo & { uid: string; country: string };
@@ -64,7 +71,7 @@ export class DataProvider {
     private readonly db: RealtimeDatabase,
     private readonly http: HttpClient,
     openStore: OpenStore,
-    private readonly settings: Pick<Settings, 'staticBaseUrl' | 'mobileWorkerDomain'>,
+    private readonly settings: DataSettings,
     connectivityReturns: ConnectivityReturns,
   ) {
     this.pointsStore = openStore('points_store');

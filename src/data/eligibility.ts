@@ -1,4 +1,4 @@
-import type { UserInfo } from '../accounts/user-info';
+import type { UserInfo } from './user-info';
 import { childrenOf, isRecord } from './json';
 
 /**

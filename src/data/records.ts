@@ -1,5 +1,3 @@
-import type { SurveyQuestion, SurveyResponse } from '../survey/survey-types';
-
 /** The records passed around the app, under their database and storage names. Any field may be absent. */
 
 export interface LatLng {
@@ -80,6 +78,34 @@ export interface CheckIn {
   universals?: UniversalLaunch[];
   [field: string]: unknown;
 }
+
+/** How a question is answered: one option, several options, or free text. */
+export type QuestionType = 'radio' | 'checkbox' | 'input';
+
+/** A prepared question, as the screen shows it and the check-in keeps it: plain data only. */
+export interface SurveyQuestion {
+  /** The question's identifier and the key of its answer. */
+  id: string;
+  type: QuestionType;
+  mandatory: boolean;
+  /** A translation key, or a finished text made for the point (the lookup leaves it unchanged). */
+  question: string;
+  /** Answer choices as translation keys, in display order. */
+  options: string[];
+  /** The question is on the path only when each named question is on it with this answer. */
+  logic?: Record<string, string>;
+  /** Address of a picture to show with the question, already checked as safe to show. */
+  photo?: string;
+  isFirst?: boolean;
+  isLast?: boolean;
+}
+
+/**
+ * The answers by question id (an option key such as "COMMON.YES", or the typed text), plus `survey_id`,
+ * the id of the set they belong to, written when the answers are cleaned for submission. A stored
+ * response may also hold `has_coffee`, which no question sets.
+ */
+export type SurveyResponse = Record<string, string>;
 
 /** A survey-kind marker: only its presence counts. */
 export type KindMarker = Record<string, never>;

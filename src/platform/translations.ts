@@ -2,6 +2,9 @@ import { Listeners } from './listeners';
 
 type Table = Record<string, string>;
 
+/** A translation lookup: a key to its text, or the key itself where no text is given. */
+export type Translate = (key: string) => string;
+
 /**
  * The translation lookup over one JSON file per language (sections of key → text). A selection takes
  * effect at once when the language was loaded before, otherwise once its file has loaded; until then the
@@ -47,6 +50,15 @@ export class Translations {
 
   instant(key: string): string {
     return this.table[key] ?? key;
+  }
+
+  /**
+   * A lookup in one language that leaves the selection as it is, for texts that must be in that
+   * language whatever the interface shows. Rejects when the language's file cannot be loaded.
+   */
+  async lookupIn(code: string): Promise<Translate> {
+    const table = this.tables.get(code) ?? (await this.load(code));
+    return (key) => table[key] ?? key;
   }
 
   private apply(code: string, table: Table): void {

@@ -1,5 +1,6 @@
-import type { Point } from '../data/records';
-import type { CatalogueQuestion, SurveyQuestion, TranslateKey } from './survey-types';
+import type { Point, SurveyQuestion } from '../data/records';
+import type { Translate } from '../platform/translations';
+import type { CatalogueQuestion } from './survey-types';
 
 /** Gives the address that the screen may show, or nothing when the address is not safe to show. */
 export type MarkPhotoSafe = (address: string) => string | undefined;
@@ -11,7 +12,7 @@ export type MarkPhotoSafe = (address: string) => string | undefined;
 export function prepareQuestions(
   entries: readonly CatalogueQuestion[],
   point: Point,
-  translate: TranslateKey,
+  translate: Translate,
   markPhotoSafe: MarkPhotoSafe,
 ): SurveyQuestion[] {
   return entries.map((entry) => {

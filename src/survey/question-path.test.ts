@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from '../data/records';
+import type { Point, SurveyResponse } from '../data/records';
 import { prepareQuestions } from './prepare-questions';
 import { questionPath } from './question-path';
 import { SURVEYS } from './survey-catalogue';
-import type { SurveyResponse } from './survey-types';
 
 const YES = 'COMMON.YES';
 const NO = 'COMMON.NO';

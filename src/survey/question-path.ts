@@ -1,4 +1,4 @@
-import type { SurveyQuestion, SurveyResponse } from './survey-types';
+import type { SurveyQuestion, SurveyResponse } from '../data/records';
 
 /** The last question on the path is answered: the questionnaire can be submitted. */
 export const DONE = 'done';

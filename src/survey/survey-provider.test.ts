@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckIn, CheckInLocation, Point } from '../data/records';
+import type { CheckIn, CheckInLocation, Point, SurveyQuestion, SurveyResponse } from '../data/records';
 import { Translations } from '../platform/translations';
 import { safePhotoAddress } from './photo-address';
 import { SURVEYS } from './survey-catalogue';
 import { SurveyProvider } from './survey-provider';
-import type { SurveyQuestion, SurveyResponse } from './survey-types';
 
 const YES = 'COMMON.YES';
 const NO = 'COMMON.NO';

@@ -1,4 +1,4 @@
-import type { Point } from '../data/records';
+import type { Point, SurveyQuestion, SurveyResponse } from '../data/records';
 import type { Translations } from '../platform/translations';
 import { hasResumption, isPointCompleted } from './check-in-state';
 import { prepareQuestions, type MarkPhotoSafe } from './prepare-questions';
@@ -8,7 +8,6 @@ import {
 } from './question-path';
 import { SURVEYS } from './survey-catalogue';
 import { chooseSurveyId } from './survey-choice';
-import type { SurveyQuestion, SurveyResponse } from './survey-types';
 
 /**
  * Walks a point's screening questionnaire. It keeps no state: the question on screen and the answers

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
 import { ask, CONFIRM } from '../ask';
-import type { UserInfo } from '../../accounts/user-info';
+import type { UserInfo } from '../../data/user-info';
 import type { FileMap, Point, PointFile } from '../../data/records';
 import ENGLISH from '../../assets/i18n/en.json';
 import { Listeners } from '../../platform/listeners';

@@ -5,7 +5,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { caretDownSharp, list, map, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import type { UserInfo } from '../../accounts/user-info';
+import type { UserInfo } from '../../data/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import { logFailure } from '../../data/log';
 import { hasLocation } from '../../data/point-location';

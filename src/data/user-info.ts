@@ -13,11 +13,3 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-/** What the sign-in screen collects. */
-export interface LoginAccount {
-  email: string;
-  password: string;
-  project: string;
-  country?: string;
-  isFC?: boolean;
-}
