@@ -1,3 +1,5 @@
+import { enumUser, fcUser, userLanguage } from '../data/db-paths';
+import type { UserInfo } from '../data/user-info';
 import type { AuthService } from '../platform/auth';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
@@ -5,7 +7,6 @@ import { isRecord } from '../platform/json-record';
 import type { RealtimeDatabase } from '../platform/realtime-database';
 import { withinTime } from '../platform/time-limit';
 import { authEmail, authPassword, credentialCheckBody } from './credentials';
-import type { UserInfo } from '../data/user-info';
 import type { LoginAccount } from './login-account';
 import { CURRENT_USER } from './user-store';
 import { isUserRecord, withDerivedFields } from './user-record';
@@ -67,7 +68,7 @@ export class UserProvider {
     if (!info) return;
     info.language = code;
     this.store(info);
-    await this.database.set(`${info.isFC ? 'fc' : 'enum'}/users/${info.uid}/language`, code);
+    await this.database.set(userLanguage(String(info.uid), info.isFC === true), code);
   }
 
   /**
@@ -120,9 +121,9 @@ export class UserProvider {
 
   /** An FC record wins over an enumerator record of the same account. */
   private async readRecord(uid: string): Promise<UserInfo | null> {
-    const fc = await this.database.get(`fc/users/${uid}`);
+    const fc = await this.database.get(fcUser(uid));
     if (isUserRecord(fc)) return Object.assign(fc, { isFC: true });
-    const enumerator = await this.database.get(`enum/users/${uid}`);
+    const enumerator = await this.database.get(enumUser(uid));
     return isUserRecord(enumerator) ? enumerator : null;
   }
 

@@ -32,6 +32,7 @@ describe('buildLaunchBundle', () => {
     ['without elevation', {}, '6.1 38.2 -999 -999'],
     ['with elevation 0', { elevation: 0 }, '6.1 38.2 -999 -999'],
     ['without a location', { location: undefined }, ''],
+    ['with a location out of range', { location: { lat: 95, lng: 38.2 } }, ''],
   ])('point GPS text %s', (_, fields, expected) => {
     expect(bundleOf(point(fields)).point_dropper_gps_point).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../data/user-info';
 import { groupKey } from '../data/backcheck-grouping';
+import { pointLocation } from '../data/point-location';
 import type { Point } from '../data/records';
 import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';
 import { bundleText } from './bundle-text';
@@ -28,6 +29,7 @@ export function buildLaunchBundle(user: UserInfo, point: Point, english: English
   const bundle = new Map<string, unknown>();
   const checkIn = point.checkIn ?? {};
   const location = checkIn.location ?? null;
+  const pointAt = pointLocation(point);
 
   bundle.set('username', user.name);
   bundle.set('country_name', user.country);
@@ -40,7 +42,7 @@ export function buildLaunchBundle(user: UserInfo, point: Point, english: English
   bundle.set('point_dropper_county', bundleText(point.county).toLowerCase());
   bundle.set('point_dropper_subcounty', bundleText(point.subCounty).toLowerCase());
   bundle.set('point_dropper_supply_unit', point.sku);
-  bundle.set('point_dropper_gps_point', point.location ? spaced([point.location.lat, point.location.lng, point.elevation || -999, -999]) : '');
+  bundle.set('point_dropper_gps_point', pointAt ? spaced([pointAt.lat, pointAt.lng, point.elevation || -999, -999]) : '');
   bundle.set('point_dropper_filename', point.filename);
   bundle.set('point_dropper_id', pointIdentifier(point));
   bundle.set('is_test_survey', point.type === 'training' ? 'Yes' : 'No');

@@ -110,6 +110,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('user', () => {
+  it('is the user last made current', async () => {
+    const { data } = setup();
+    expect(data.userInfo).toBeUndefined();
+    await data.initialize(ENUM);
+    const refreshed = { ...ENUM, group: 'team_name - B' };
+    data.updateUser(refreshed);
+    expect(data.userInfo).toBe(refreshed);
+  });
+});
+
 describe('FC sync', () => {
   it('brings the files published to the FC, completed and stored, in display order', async () => {
     const { data, points, changes } = setup();

@@ -6,6 +6,7 @@ import type { DatabaseSubscription, RealtimeDatabase } from '../platform/realtim
 import { membersOf } from './backcheck-grouping';
 import { fcFileNames, enumeratorFileNames } from './catalogue';
 import { CheckInUploads, type ConnectivityReturns } from './check-in-uploads';
+import { ENUM_USERS, enumPoint, enumPoints, fcPoint, fcPoints, pointDropperFile, pointDropperFiles, pointDropperPoint } from './db-paths';
 import { enumeratorDisplayOrder, fcDisplayOrder } from './display-order';
 import { eligibleEnums } from './eligibility';
 import { assignedPoints, enumeratorFileMap, type PointRef } from './enumerator-file-map';
@@ -80,6 +81,11 @@ export class DataProvider {
     this.queueReplayed = this.uploads.replay(() => this.saveFiles()).catch(logFailure('Queued check-ins cannot be replayed'));
   }
 
+  /** The signed-in user whose points these are (the map page launches and assigns as this user); none before the first. */
+  get userInfo(): UserInfo | undefined {
+    return this.user;
+  }
+
   updateUser(user: UserInfo): void {
     this.user = user;
   }
@@ -151,7 +157,7 @@ export class DataProvider {
    */
   async setCheckIn(point: Point, checkInData: CheckIn, skipFiles = false): Promise<void> {
     const { country } = requireUser(this.user);
-    const path = `enum/points/${country}/${point.filename}/${point.name}`;
+    const path = enumPoint(country, String(point.filename), point.name);
     await this.uploads.upload(path, point, checkInData, skipFiles ? undefined : () => this.saveFiles());
   }
 
@@ -162,7 +168,7 @@ export class DataProvider {
     // Members first, so that the FILES written next already holds them.
     for (const target of [point, ...(members ?? [])]) setAssignment(target, assignment ?? undefined);
     this.saveFiles();
-    const path = (target: Point) => `fc/points/${user.country}/${point.filename}/${target.name}`;
+    const path = (target: Point) => fcPoint(user.country, String(point.filename), target.name);
     await Promise.all((members ?? [point]).map((target) => this.db.set(path(target), assignment ?? null)));
   }
 
@@ -170,7 +176,7 @@ export class DataProvider {
   async getEligibleEnums(allowCache = false): Promise<Record<string, UserInfo>> {
     if (allowCache && this.eligible) return this.eligible;
     const user = requireUser(this.user);
-    const users = await this.db.get('enum/users');
+    const users = await this.db.get(ENUM_USERS);
     this.eligible = eligibleEnums(users, user, this.settings.mobileWorkerDomain);
     return this.eligible;
   }
@@ -191,14 +197,14 @@ export class DataProvider {
   }
 
   private async fcSync({ uid, country }: DataUser): Promise<FileMap> {
-    const files = this.db.get(`point_dropper/${country}/fnames`).then(async (catalogue) => {
+    const files = this.db.get(pointDropperFiles(country)).then(async (catalogue) => {
       const names = fcFileNames(catalogue, uid);
-      return { names, nodes: await Promise.all(names.map((name) => this.db.get(`point_dropper/${country}/points/${name}`))) };
+      return { names, nodes: await Promise.all(names.map((name) => this.db.get(pointDropperFile(country, name)))) };
     });
     const [assignments, { names, nodes }, checkIns] = await Promise.all([
-      this.db.get(`fc/points/${country}`),
+      this.db.get(fcPoints(country)),
       files,
-      this.db.get(`enum/points/${country}`),
+      this.db.get(enumPoints(country)),
     ]);
     return fcFileMap(names, nodes, assignments, checkIns);
   }
@@ -210,9 +216,9 @@ export class DataProvider {
    */
   private async enumeratorSync({ uid, country }: DataUser): Promise<FileMap> {
     const readPoint = ({ file, name }: PointRef) =>
-      Promise.all([this.db.get(`point_dropper/${country}/points/${file}/${name}`), this.db.get(`enum/points/${country}/${file}/${name}`)]);
+      Promise.all([this.db.get(pointDropperPoint(country, file, name)), this.db.get(enumPoint(country, file, name))]);
     const early = new Map<string, Promise<[unknown, unknown]>>();
-    const lists = Promise.all([this.db.get(`point_dropper/${country}/fnames`), this.db.get(`fc/points/${country}`)]);
+    const lists = Promise.all([this.db.get(pointDropperFiles(country)), this.db.get(fcPoints(country))]);
     for (const point of Object.values(this.files ?? {}).flat()) {
       if (typeof point.filename !== 'string' || point.assignment?.enum !== uid) continue;
       const read = readPoint({ file: point.filename, name: point.name });
@@ -227,7 +233,7 @@ export class DataProvider {
 
   private followCheckIns(country: string): void {
     const subscription = this.db.subscribe(
-      `enum/points/${country}`,
+      enumPoints(country),
       (value) => {
         if (value !== null) void this.takeLiveCheckIns(value).catch(logFailure('Live check-ins cannot be taken'));
       },
