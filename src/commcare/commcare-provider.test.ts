@@ -105,6 +105,25 @@ describe('launches', () => {
     expect(point.checkIn?.location?.altitude).toBe(0);
   });
 
+  it('builds the bundle in English while the interface stays French throughout', async () => {
+    const { store, intents, translations, provider } = setUp();
+    await translations.use('fr');
+    const selections = vi.spyOn(translations, 'use');
+    const changes = vi.fn();
+    translations.changes.add(changes);
+    let interfaceAtLaunch: string[] = [];
+    intents.onLaunch = async () => {
+      interfaceAtLaunch = [String(translations.currentLang), translations.instant('COMMON.YES')];
+      return { resultCode: -1 };
+    };
+    await provider.sendPointToCommcareUniversal(user, coffeePoint());
+    expect(stored(store).odk_intent_bundle).toMatchObject({ survey_has_coffee: 'Yes', survey_reason_not_reach: 'Inaccessible roads' });
+    expect(interfaceAtLaunch).toEqual(['fr', 'Oui']);
+    expect(selections).not.toHaveBeenCalled();
+    expect(changes).not.toHaveBeenCalled();
+    expect([translations.currentLang, translations.instant('COMMON.YES')]).toEqual(['fr', 'Oui']);
+  });
+
   it('sets a missing altitude to 0 in the check-in itself', async () => {
     const { provider } = setUp();
     const point = coffeePoint();

@@ -7,7 +7,6 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { Translations } from '../platform/translations';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from './commcare-actions';
 import { COMMCARE_POINT, readCommcareRecord, type CommcareRecord } from './commcare-record';
-import type { EnglishLookup } from './launch-bundle';
 
 export const COMMCARE_SESSION_EXTRA = 'ccodk_session_request';
 export const EXPECTED_KEYS_EXTRA = 'vornel_expected_response_keys';
@@ -106,7 +105,8 @@ export class CommcareProvider {
     const location = point.checkIn?.location;
     if (location && !location.altitude) location.altitude = 0;
     const { buildLaunchBundle, pointIdentifier } = await import('./launch-bundle');
-    const bundle = await this.inEnglish((english) => buildLaunchBundle(user, point, english));
+    // Answers go to CommCare in English; the interface keeps its language meanwhile.
+    const bundle = buildLaunchBundle(user, point, await this.deps.translations.lookupIn('en'));
     // Not the bundle's point_dropper_id: the point's vornel entries and the user's group may overwrite that key.
     const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
     // The form's callout reads this record, so it is written before the form starts; a failed write
@@ -141,18 +141,6 @@ export class CommcareProvider {
     // The start selects English without waiting for its file; the warning must not show a bare key.
     await translations.use(translations.currentLang ?? 'en');
     await this.deps.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch((error: unknown) => console.error('The CommCare warning could not be shown', error));
-  }
-
-  /** Runs `work` with English as the language in use, then selects the user's language again. */
-  private async inEnglish<T>(work: (english: EnglishLookup) => T): Promise<T> {
-    const { translations } = this.deps;
-    const previous = translations.currentLang;
-    if (previous !== 'en') await translations.use('en');
-    try {
-      return work((key) => translations.instant(key));
-    } finally {
-      if (previous && previous !== 'en') await translations.use(previous);
-    }
   }
 
   private async readRecord(): Promise<CommcareRecord | null> {

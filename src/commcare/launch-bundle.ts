@@ -3,12 +3,10 @@ import type { UserInfo } from '../data/user-info';
 import { groupKey } from '../data/backcheck-grouping';
 import { pointLocation } from '../data/point-location';
 import type { Point } from '../data/records';
+import type { Translate } from '../platform/translations';
 import { SURVEY_QUESTION_IDS } from '../survey/survey-catalogue';
 import { bundleText } from './bundle-text';
 import { type LaunchBundle } from './commcare-record';
-
-/** Looks a translation key up in English; a key without a translation comes back unchanged. */
-export type EnglishLookup = (key: string) => string;
 
 const KSC_FIELDS = ['ksc_name', 'farmer_name', 'farmer_phone', 'importer_exporter', 'supplier', 'extra_notes'];
 const EM_FIELDS = ['em_name', 'em_code', 'group_name', 'archetype', 'visited_previously', 'previous_uuid', 'phone', 'importer_exporter', 'extra_notes'];
@@ -25,7 +23,7 @@ export function pointIdentifier(point: Point): string {
  * one map of texts. Keys keep the place of their first setting when a later step overwrites them.
  * Answers are reported through `english`, whatever language the user reads.
  */
-export function buildLaunchBundle(user: UserInfo, point: Point, english: EnglishLookup): LaunchBundle {
+export function buildLaunchBundle(user: UserInfo, point: Point, english: Translate): LaunchBundle {
   const bundle = new Map<string, unknown>();
   const checkIn = point.checkIn ?? {};
   const location = checkIn.location ?? null;

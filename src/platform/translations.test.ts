@@ -96,6 +96,23 @@ describe('Translations', () => {
     expect([translations.currentLang, translations.instant('COMMON.YES')]).toEqual(['fr', 'Oui']);
   });
 
+  it('looks keys up in another language, loading its file once, without changing the selection', async () => {
+    const { translations, load, release } = await loadedWith('fr');
+    const changes: string[] = [];
+    translations.changes.add((code) => changes.push(code));
+
+    const lookup = translations.lookupIn('en');
+    await release('en');
+    const english = await lookup;
+    expect([english('COMMON.YES'), english('SURVEY.GARDEN')]).toEqual(['Yes', 'SURVEY.GARDEN']);
+    expect([translations.currentLang, translations.instant('COMMON.YES')]).toEqual(['fr', 'Oui']);
+    expect(changes).toEqual([]);
+
+    void translations.use('en');
+    expect(translations.currentLang).toBe('en');
+    expect(load.mock.calls).toEqual([['fr'], ['en']]);
+  });
+
   it('keeps the earlier selection when a file cannot be loaded, and tries the file again when asked again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { translations, release, fail } = await loadedWith('en');
