@@ -1,7 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
+import type { Translate } from '../platform/translations';
 import { choiceAlert, CONFIRM } from '../screens/ask';
-
-type Translate = (key: string) => string;
 
 /** The CommCare projects a mobile worker can belong to. */
 export const PROJECTS = [

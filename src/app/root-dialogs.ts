@@ -1,8 +1,7 @@
 import type { AlertOptions } from '@ionic/core/components';
+import type { Translate } from '../platform/translations';
 import { choiceAlert, CONFIRM } from '../screens/ask';
 import { LANGUAGES } from './languages';
-
-type Translate = (key: string) => string;
 
 export function logoutAlert(t: Translate): AlertOptions {
   return {

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { bookOutline, buildOutline, language, locationOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
+import type { Translate } from '../platform/translations';
 
 [defineContent, defineFooter, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineTitle, defineToolbar].forEach((define) => define());
 addIcons({ 'book-outline': bookOutline, 'build-outline': buildOutline, language, 'location-outline': locationOutline, 'log-out-outline': logOutOutline, 'people-outline': peopleOutline, 'person-outline': personOutline });
@@ -28,7 +29,7 @@ export interface MenuEntry {
  * The side menu's content: its entries, and a footer with the version, the user's name and team. It
  * is loaded after the first screen, as nobody sees the menu before that.
  */
-export const menuContent = (t: (key: string) => string, entries: MenuEntry[], user: UserInfo | null) => html`
+export const menuContent = (t: Translate, entries: MenuEntry[], user: UserInfo | null) => html`
   <ion-header>
     <ion-toolbar color="primary"><ion-title>${t('COMMON.MENU')}</ion-title></ion-toolbar>
   </ion-header>

@@ -1,4 +1,5 @@
-import { childrenOf, isFilled, isRecord } from './json';
+import { isRecord } from '../platform/json-record';
+import { childrenOf, isFilled } from './json';
 import type { BackcheckRecord, CheckIn, Point } from './records';
 
 const BACKCHECK_FILE = ' - Backcheck';

@@ -1,4 +1,5 @@
-import { childrenOf, isRecord } from './json';
+import { isRecord } from '../platform/json-record';
+import { childrenOf } from './json';
 
 /** Whether a catalogue entry's `fcs` (a list of ids, a text holding them, or a list stored as a map) names the FC. */
 function listsFc(fcs: unknown, uid: string): boolean {

@@ -1,6 +1,6 @@
+import { isRecord } from '../platform/json-record';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { RealtimeDatabase } from '../platform/realtime-database';
-import { isRecord } from './json';
 import { logFailure } from './log';
 import type { CheckIn, Point, QueueEntry } from './records';
 

@@ -1,5 +1,5 @@
-import type { UserInfo } from './user-info';
 import type { HttpClient } from '../platform/http';
+import { isRecord } from '../platform/json-record';
 import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
 import { Listeners } from '../platform/listeners';
 import type { DatabaseSubscription, RealtimeDatabase } from '../platform/realtime-database';
@@ -12,12 +12,13 @@ import { eligibleEnums } from './eligibility';
 import { assignedPoints, enumeratorFileMap, type PointRef } from './enumerator-file-map';
 import { fcFileMap } from './fc-file-map';
 import { fileSummary } from './file-summary';
-import { isRecord, textOf } from './json';
+import { textOf } from './json';
 import { applyLiveCheckIns } from './live-check-ins';
 import { logFailure } from './log';
 import { outlineKeys } from './outline-key';
 import { refreshOutlines } from './outline-refresh';
 import type { Assignment, CheckIn, FileMap, Point, PointFile } from './records';
+import type { UserInfo } from './user-info';
 
 export const FILES = 'FILES';
 export const CURRENT_FILENAME = 'CURRENT_FILENAME';

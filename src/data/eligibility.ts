@@ -1,5 +1,6 @@
+import { isRecord } from '../platform/json-record';
+import { childrenOf } from './json';
 import type { UserInfo } from './user-info';
-import { childrenOf, isRecord } from './json';
 
 /**
  * The CommCare project of a derived e-mail: what lies between the "@" and ".<domain>", as in

@@ -1,6 +1,7 @@
-import { asPoint, completePoint, setMarkers } from './completion';
+import { asPoint, completePoint, setKindMarkers } from './point-records';
 import { dayLabel, startOfDay } from './day-label';
-import { childOf, childrenOf, isFilled, isRecord } from './json';
+import { isRecord } from '../platform/json-record';
+import { childOf, childrenOf, isFilled } from './json';
 import type { FileMap, Point } from './records';
 
 /** A point assigned to the enumerator: its file and its name (its key under the file). */
@@ -33,7 +34,7 @@ export function enumeratorFileMap(refs: PointRef[], pointNodes: unknown[], check
   refs.forEach(({ file, name }, i) => {
     const point = asPoint(pointNodes[i], name);
     if (!point) return;
-    setMarkers(file, [point]);
+    setKindMarkers(file, [point]);
     completePoint(point, file, childOf(childOf(assignments, file), point.name), checkInNodes[i]);
     const assignment = isRecord(point.assignment) ? point.assignment : (point.assignment = {});
     if (typeof assignment.date !== 'number' || !Number.isFinite(assignment.date) || assignment.date === 0) assignment.date = today;

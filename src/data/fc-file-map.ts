@@ -1,5 +1,5 @@
 import { groupAssignments, groupBackcheckPoints, groupCheckIn, groupKey, isBackcheckFile } from './backcheck-grouping';
-import { completePoint, pointsOf, setMarkers } from './completion';
+import { completePoint, pointsOf, setKindMarkers } from './point-records';
 import { childOf } from './json';
 import type { FileMap, Point } from './records';
 
@@ -17,7 +17,7 @@ export function fcFileMap(fileNames: string[], fileNodes: unknown[], assignments
 }
 
 function fcFile(fileName: string, points: Point[], fileAssignments: unknown, fileCheckIns: unknown): Point[] {
-  setMarkers(fileName, points);
+  setKindMarkers(fileName, points);
   const grouped = isBackcheckFile(fileName) ? groupBackcheckPoints(points) : undefined;
   if (!grouped) {
     // Points left ungrouped are points of their own: their assignments and check-ins are under their names.

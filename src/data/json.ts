@@ -2,8 +2,6 @@
 
 import { isRecord, type JsonRecord } from '../platform/json-record';
 
-export { isRecord, type JsonRecord };
-
 /** A record with at least one field: what the database calls a value (it never stores empty ones). */
 export const isFilled = (value: unknown): value is JsonRecord => isRecord(value) && Object.keys(value).length > 0;
 

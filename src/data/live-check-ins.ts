@@ -1,5 +1,6 @@
 import { groupCheckIn, membersOf } from './backcheck-grouping';
-import { childOf, isFilled, isRecord } from './json';
+import { isRecord } from '../platform/json-record';
+import { childOf, isFilled } from './json';
 import type { FileMap, Point } from './records';
 
 /** Gives an assigned point the check-in stored for it when that differs; tells whether it did. */

@@ -1,4 +1,5 @@
-import { isRecord, textOf } from './json';
+import { isRecord } from '../platform/json-record';
+import { textOf } from './json';
 import { outlineKey, outlineKeyOf } from './outline-key';
 import type { FileMap, Point } from './records';
 

@@ -1,4 +1,5 @@
 import type { AlertOptions } from '@ionic/core/components';
+import type { Translate } from '../platform/translations';
 
 /** How a dialog was closed: the role of the button (or "backdrop") and the value of the chosen radio input. */
 export interface AlertAnswer {
@@ -23,7 +24,7 @@ export function chosenText(answer: AlertAnswer): string | null {
 }
 
 /** A radio dialog with "Cancel" and "OK" that offers these choices, the current one (if any) chosen. */
-export function choiceAlert(t: (key: string) => string, header: string, choices: Array<{ label: string; value: string }>, current: string | null): AlertOptions {
+export function choiceAlert(t: Translate, header: string, choices: Array<{ label: string; value: string }>, current: string | null): AlertOptions {
   return {
     header,
     inputs: choices.map(({ label, value }) => ({ type: 'radio', label, value, checked: value === current })),

@@ -23,15 +23,15 @@ export function completePoint(point: Point, fileName: string, assignment: unknow
 }
 
 /** The survey-kind markers that a file name sets on all of its points. */
-const MARKERS = [
+const KIND_MARKERS = [
   [' - School', 'school'],
   [' - Cocoa', 'cocoa'],
   [' - Covid', 'covid'],
   [' - Deforestation', 'deforestation'],
 ] as const;
 
-export function setMarkers(fileName: string, points: Point[]): void {
-  for (const [text, marker] of MARKERS) {
+export function setKindMarkers(fileName: string, points: Point[]): void {
+  for (const [text, marker] of KIND_MARKERS) {
     if (!fileName.includes(text)) continue;
     for (const point of points) point[marker] = {};
   }
