@@ -4,6 +4,7 @@ import type { AuthService } from '../platform/auth';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { isRecord } from '../platform/json-record';
+import { logFailure } from '../platform/log';
 import type { RealtimeDatabase } from '../platform/realtime-database';
 import { withinTime } from '../platform/time-limit';
 import { authEmail, authPassword, credentialCheckBody } from './credentials';
@@ -59,7 +60,7 @@ export class UserProvider {
       await this.auth.signOut();
       this.info = null;
     } catch (error) {
-      console.error('Signing out failed', error);
+      logFailure('Signing out failed')(error);
     }
   }
 
@@ -95,7 +96,7 @@ export class UserProvider {
    */
   private async lookUp(forceRefresh: boolean, signOuts: number): Promise<UserInfo | null> {
     if (this.info && !forceRefresh) return this.info;
-    const stored = await this.userStore.get(CURRENT_USER).catch((error: unknown) => console.error('Reading the stored user failed', error));
+    const stored = await this.userStore.get(CURRENT_USER).catch(logFailure('Reading the stored user failed'));
     if (this.signOuts !== signOuts) return null;
     if (isUserRecord(stored)) this.info = stored;
     if (this.info && !forceRefresh) return this.info;
@@ -108,7 +109,7 @@ export class UserProvider {
     try {
       record = await this.readRecord(account.uid);
     } catch (error) {
-      console.error('Reading the user record failed', error);
+      logFailure('Reading the user record failed')(error);
       return null;
     }
     if (this.signOuts !== signOuts || this.auth.currentAccount()?.uid !== account.uid) return null;
@@ -128,6 +129,6 @@ export class UserProvider {
   }
 
   private store(info: UserInfo): void {
-    this.userStore.set(CURRENT_USER, info).catch((error: unknown) => console.error('Storing the user failed', error));
+    this.userStore.set(CURRENT_USER, info).catch(logFailure('Storing the user failed'));
   }
 }

@@ -2,6 +2,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
+import { logFailure } from '../platform/log';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
@@ -53,7 +54,7 @@ export class RootComponent extends ScreenElement {
     const code = chosenText(await ask(selectLanguageAlert(this.t, this.currentLanguage)));
     if (!code) return;
     this.currentLanguage = code;
-    this.app.users.setLanguagePreference(code).catch((error: unknown) => console.error('Saving the language failed', error));
+    this.app.users.setLanguagePreference(code).catch(logFailure('Saving the language failed'));
     void this.app.translations.use(code);
   }
 
@@ -68,7 +69,7 @@ export class RootComponent extends ScreenElement {
     const { device, translations, users } = this.app;
     await device.ready();
     void translations.use('en');
-    device.setDefaultStatusBar().catch((error: unknown) => console.error('Setting the status bar failed', error));
+    device.setDefaultStatusBar().catch(logFailure('Setting the status bar failed'));
     const chosen = chooseStartRoot(() => respondCalloutIntent(this.app), () => users.getUserInfo());
     users.setLoginCallback((info) => (this.userInfo = info));
     const start = await chosen;
@@ -89,19 +90,19 @@ export class RootComponent extends ScreenElement {
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
     void this.loadMenu();
-    loadLaterServices().catch((error: unknown) => console.error('The services could not be loaded', error));
+    loadLaterServices().catch(logFailure('The services could not be loaded'));
   }
 
   private async loadMenu(): Promise<void> {
     try {
       this.menu = (await import('./side-menu')).menuContent;
     } catch (error) {
-      console.error('The side menu could not be loaded', error);
+      logFailure('The side menu could not be loaded')(error);
     }
   }
 
   private hideSplash(): void {
-    this.app.device.hideSplash().catch((error: unknown) => console.error('Hiding the splash screen failed', error));
+    this.app.device.hideSplash().catch(logFailure('Hiding the splash screen failed'));
   }
 
   private async fromMenu(operation: () => unknown): Promise<void> {

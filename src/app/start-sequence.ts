@@ -1,4 +1,5 @@
 import type { UserInfo } from '../data/user-info';
+import { logFailure } from '../platform/log';
 
 /** The start-up waits this long, from the platform's ready signal, for the signed-in user. */
 export const STARTUP_LIMIT_MS = 10_000;
@@ -14,7 +15,7 @@ const TIME_UP = Symbol('time up');
  */
 export async function chooseStartRoot(respondCalloutIntent: () => Promise<boolean>, getUserInfo: () => Promise<UserInfo | null>): Promise<StartRoot> {
   const answered = respondCalloutIntent().catch((error: unknown) => {
-    console.error('Answering the callout failed', error);
+    logFailure('Answering the callout failed')(error);
     return false;
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,7 +23,7 @@ export async function chooseStartRoot(respondCalloutIntent: () => Promise<boolea
   try {
     if (await answered) return { root: 'none' };
     const lookup = getUserInfo().catch((error: unknown) => {
-      console.error('Looking up the user failed', error);
+      logFailure('Looking up the user failed')(error);
       return null;
     });
     const first = await Promise.race([timeUp, lookup]);

@@ -3,6 +3,7 @@ import type { Dialog, Overlays } from '../device/overlays';
 import type { DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { VIEW_ACTION, type Intents } from '../platform/intents';
+import { logFailure } from '../platform/log';
 import type { Translations } from '../platform/translations';
 import { hasApplicableUpdate } from './app-versions';
 import type { Settings } from './settings';
@@ -31,7 +32,7 @@ export class VersionProvider {
       const [app, file] = await Promise.all([this.device.appInfo(), this.http.getJson(this.settings.staticBaseUrl + VERSIONS_PATH)]);
       if (hasApplicableUpdate(file, app.versionName, user.country)) await this.overlays.showDialog(this.prompt(app.packageName));
     } catch (error) {
-      console.error('The app update check failed', error);
+      logFailure('The app update check failed')(error);
     }
   }
 
@@ -60,6 +61,6 @@ export class VersionProvider {
 
   private openStorePage(packageName: string): void {
     const url = `${this.settings.appStoreUrl}?${new URLSearchParams({ id: packageName })}`;
-    this.intents.startActivity({ action: VIEW_ACTION, url }).catch((error: unknown) => console.error('The app store page could not be opened', error));
+    this.intents.startActivity({ action: VIEW_ACTION, url }).catch(logFailure('The app store page could not be opened'));
   }
 }

@@ -4,6 +4,7 @@ import type { Point } from '../data/records';
 import type { DevicePlatform } from '../platform/device';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { logFailure } from '../platform/log';
 import type { Translations } from '../platform/translations';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from './commcare-actions';
 import { COMMCARE_POINT, readCommcareRecord, type CommcareRecord } from './commcare-record';
@@ -87,16 +88,16 @@ export class CommcareProvider {
     try {
       intent = await this.deps.intents.getLaunchIntent();
     } catch (error) {
-      console.error('The intent that started the app could not be read', error);
+      logFailure('The intent that started the app could not be read')(error);
       return false;
     }
     if (intent?.action !== CALLOUT_ACTION) return false;
     try {
       await this.answerCallout(intent);
     } catch (error) {
-      console.error('The CommCare callout could not be answered', error);
+      logFailure('The CommCare callout could not be answered')(error);
       // A result without extras still lets the waiting form go on.
-      await this.deps.intents.sendResult().catch((second: unknown) => console.error('No result could be sent to CommCare', second));
+      await this.deps.intents.sendResult().catch(logFailure('No result could be sent to CommCare'));
     }
     return true;
   }
@@ -111,7 +112,7 @@ export class CommcareProvider {
     const record: CommcareRecord = { odk_intent_data: pointIdentifier(point), odk_intent_bundle: bundle, timestamp: Date.now(), has_synced: false };
     // The form's callout reads this record, so it is written before the form starts; a failed write
     // still lets the form run, and its callout then gets the warning.
-    await this.deps.store.set(COMMCARE_POINT, record).catch((error: unknown) => console.error('The CommCare record could not be stored', error));
+    await this.deps.store.set(COMMCARE_POINT, record).catch(logFailure('The CommCare record could not be stored'));
     return this.deps.intents.startActivityForResult({
       action: COMMCARE_SESSION_ACTION,
       requestCode: LAUNCH_REQUEST_CODE,
@@ -132,7 +133,7 @@ export class CommcareProvider {
     record.has_synced = true;
     const extras = isRecord(intent.extras) ? intent.extras : {};
     if (Object.hasOwn(extras, EXPECTED_KEYS_EXTRA)) record.odk_intent_bundle = reshapeBundle(record.odk_intent_bundle, extras[EXPECTED_KEYS_EXTRA]);
-    await this.deps.store.set(COMMCARE_POINT, record).catch((error: unknown) => console.error('The answered CommCare record could not be stored', error));
+    await this.deps.store.set(COMMCARE_POINT, record).catch(logFailure('The answered CommCare record could not be stored'));
     await this.deps.intents.sendResult({ ...record });
   }
 
@@ -140,7 +141,7 @@ export class CommcareProvider {
     const { translations } = this.deps;
     // The start selects English without waiting for its file; the warning must not show a bare key.
     await translations.use(translations.currentLang ?? 'en');
-    await this.deps.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch((error: unknown) => console.error('The CommCare warning could not be shown', error));
+    await this.deps.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch(logFailure('The CommCare warning could not be shown'));
   }
 
   private async readRecord(): Promise<CommcareRecord | null> {
@@ -148,10 +149,10 @@ export class CommcareProvider {
       const stored = await this.deps.store.get(COMMCARE_POINT);
       if (stored === null || stored === undefined) return null;
       const record = readCommcareRecord(stored);
-      if (!record) console.error('The stored CommCare record cannot be read', stored);
+      if (!record) logFailure('The stored CommCare record cannot be read')(stored);
       return record;
     } catch (error) {
-      console.error('The CommCare record could not be read', error);
+      logFailure('The CommCare record could not be read')(error);
       return null;
     }
   }

@@ -1,7 +1,7 @@
 import { isRecord } from '../platform/json-record';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { logFailure } from '../platform/log';
 import type { RealtimeDatabase } from '../platform/realtime-database';
-import { logFailure } from './log';
 import type { CheckIn, Point, QueueEntry } from './records';
 
 /** A refused upload is tried again after this pause, doubled each time up to the longest pause. */

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { logFailure } from './log';
+import { logFailure } from '../platform/log';
 import { outlinePlan, outlineUrl, wantedFeatures } from './outline-plan';
 import type { FileMap } from './records';
 

@@ -1,5 +1,6 @@
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import type { Listeners } from '../platform/listeners';
+import { logFailure } from '../platform/log';
 import { BrowserNetwork } from './browser-network';
 import type { NetworkSource, NetworkState } from './connectivity';
 
@@ -19,11 +20,11 @@ export class CapacitorNetwork implements NetworkSource {
         this.heardChange = true;
         this.update(connectionType);
       })
-      .catch((error: unknown) => console.error('Network changes cannot be followed', error));
+      .catch(logFailure('Network changes cannot be followed'));
     plugin.getStatus().then(
       // A change heard meanwhile is newer than this first status.
       ({ connectionType }) => this.heardChange || this.update(connectionType),
-      (error: unknown) => console.error('The network status could not be read', error),
+      logFailure('The network status could not be read'),
     );
   }
 

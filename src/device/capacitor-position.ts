@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { logFailure } from '../platform/log';
 import { errorReport, positionOf, type Position, type PositionOptions, type PositionPlugin, type PositionReport, type PositionWatch } from './position';
 
 /** The phone's own location services through Capacitor's Geolocation plug-in. */
@@ -24,7 +25,7 @@ export class CapacitorPositionWatch implements PositionWatch {
       stopped = true;
       watchId
         .then((id) => (id === null ? undefined : Geolocation.clearWatch({ id })))
-        .catch((error: unknown) => console.error('The position watch could not be stopped', error));
+        .catch(logFailure('The position watch could not be stopped'));
     };
   }
 }

@@ -1,3 +1,4 @@
+import { logFailure } from '../platform/log';
 import type { Overlays } from './overlays';
 
 /** How long a notice stays at the top of the screen. */
@@ -19,6 +20,6 @@ export class NotifyProvider {
   private show(message: string): void {
     this.overlays
       .showToast({ message, duration: TOAST_DURATION_MS, position: 'top' })
-      .catch((error: unknown) => console.error('A notice could not be shown', error));
+      .catch(logFailure('A notice could not be shown'));
   }
 }

@@ -1,4 +1,5 @@
 import { Listeners } from './listeners';
+import { logFailure } from './log';
 
 type Table = Record<string, string>;
 
@@ -44,7 +45,7 @@ export class Translations {
       (table) => {
         if (this.requested === code) this.apply(code, table);
       },
-      (error: unknown) => console.error(`Translations for "${code}" could not be loaded`, error),
+      logFailure(`Translations for "${code}" could not be loaded`),
     );
   }
 

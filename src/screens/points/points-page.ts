@@ -7,9 +7,9 @@ import { caretDownSharp, list, map, refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { UserInfo } from '../../data/user-info';
 import type { DataProvider } from '../../data/data-provider';
-import { logFailure } from '../../data/log';
 import { hasLocation } from '../../data/point-location';
 import type { PointFile } from '../../data/records';
+import { logFailure } from '../../platform/log';
 import { withinTime } from '../../platform/time-limit';
 import { ask, choiceAlert, chosenText } from '../ask';
 import { menuHeader } from '../menu-header';
@@ -158,7 +158,7 @@ export class PointsPage extends ScreenElement {
       const file = await (await this.dataPromise).getCurrentFile(name);
       if (file) this.takeFile(file);
     } catch (error) {
-      console.error('The file cannot be switched', error);
+      logFailure('The file cannot be switched')(error);
     }
   }
 
@@ -175,7 +175,7 @@ export class PointsPage extends ScreenElement {
       const name = chosenText(await ask(choiceAlert(this.t, this.fileHeading(), this.filenames.map((name) => ({ label: name, value: name })), this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
-      console.error('The file selector cannot be opened', error);
+      logFailure('The file selector cannot be opened')(error);
     } finally {
       this.selecting = false;
     }
