@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { openBackend } from './backend';
-import { CliError, runCommand } from './cli/commands';
+import { openBackend } from '../backend';
+import { CliError, runCommand } from './commands';
 
 // Writes are journalled so that a server running on the same data folder tells its open streams.
 const backend = openBackend(resolve(process.env.DATA_DIR ?? 'var/'), true);
