@@ -12,7 +12,8 @@ import { LazyWebIntents } from '../platform/lazy-web-intents';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from '../commcare/commcare-actions';
 import { Translations } from '../platform/translations';
 import english from '../assets/i18n/en.json';
-import { SETTINGS, type Settings } from './settings';
+import { SETTINGS } from './build-settings';
+import type { Settings } from './settings';
 import type { LaterServices, StartServices } from './later-services';
 import { followTextDirection } from './text-direction';
 

@@ -1,6 +1,9 @@
 import type { AppInfo } from '../platform/device';
 
-/** Build-time settings. Addresses may be relative: they are resolved against the app's own address. */
+/**
+ * Build-time settings. Addresses may be relative: they are resolved against the app's own address.
+ * Plain constants, so that the embedded backend (in Node) answers to the very values the app is built with.
+ */
 export interface Settings {
   /** The hosted-service configuration of Firebase Authentication and Realtime Database. */
   firebase: {
@@ -71,6 +74,3 @@ export const HOSTED_SETTINGS: Settings = {
   supportEmail: 'support@fieldora.app',
   emulatedPhone: null,
 };
-
-/** `vite build --mode hosted` builds for hosted Firebase; every other build is the embedded default. */
-export const SETTINGS: Settings = import.meta.env.MODE === 'hosted' ? HOSTED_SETTINGS : EMBEDDED_SETTINGS;

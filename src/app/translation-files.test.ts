@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from './languages';
-import { EMBEDDED_SETTINGS, HOSTED_SETTINGS, SETTINGS } from './settings';
+import { SETTINGS } from './build-settings';
+import { EMBEDDED_SETTINGS, HOSTED_SETTINGS } from './settings';
 
 const FOLDER = new URL('../assets/i18n/', import.meta.url);
 
