@@ -50,7 +50,11 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   // Only a lookup that goes to the network, or a later page, needs the database client.
   const database = new LazyDatabase(async () => {
     const { RestDatabase } = await import('../platform/rest-database');
-    return new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh) });
+    const onNetworkBack = (listener: () => void) => {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    };
+    return new RestDatabase({ baseUrl: settings.firebase.databaseURL, idToken: (forceRefresh) => auth.idToken(forceRefresh), onNetworkBack });
   });
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyAt, DatabaseError, RestDatabase } from './rest-database';
+import { applyAt, DatabaseError, NETWORK_RETRY_MS, RestDatabase } from './rest-database';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -21,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -66,19 +67,29 @@ describe('RestDatabase reads and writes', () => {
     expect(idToken.mock.calls).toEqual([[false], [true]]);
   });
 
-  it('waits through a network failure and succeeds once the network is back', async () => {
-    const { db } = database();
+  it.each([
+    ['as soon as the device reports the network back', (waiting: Set<() => void>) => waiting.forEach((listener) => listener())],
+    ['after the retry delay when no report comes', () => vi.advanceTimersByTime(NETWORK_RETRY_MS)],
+  ])('waits through a network failure and succeeds once the network is back: %s', async (_case, networkBack) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const waiting = new Set<() => void>();
+    const onNetworkBack = (listener: () => void) => {
+      waiting.add(listener);
+      return () => waiting.delete(listener);
+    };
+    const db = new RestDatabase({ baseUrl, idToken: async () => 't1', onNetworkBack });
     const port = new URL(baseUrl).port;
     await new Promise((resolve) => server.close(resolve));
     handler = (_req, res) => json(res, 200, 42);
     let settled = false;
     const read = db.get('x').then((v) => ((settled = true), v));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.waitFor(() => expect(waiting.size).toBe(1));
     expect(settled).toBe(false);
-    server.listen(Number(port), '127.0.0.1');
-    globalThis.dispatchEvent?.(new Event('online'));
+    await new Promise<void>((resolve) => server.listen(Number(port), '127.0.0.1', resolve));
+    networkBack(waiting);
     expect(await read).toBe(42);
-  }, 15_000);
+    expect(waiting.size).toBe(0);
+  });
 });
 
 describe('RestDatabase subscriptions', () => {

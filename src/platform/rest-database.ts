@@ -16,6 +16,11 @@ export interface RestDatabaseOptions {
   baseUrl: string;
   /** The signed-in account's ID token (none when signed out); refreshed first when `forceRefresh`. */
   idToken: (forceRefresh: boolean) => Promise<string | null>;
+  /**
+   * Calls the listener when the device reports that the network is back (a browser's "online" event)
+   * and yields the function that stops this; without it a request tries again only after the delay.
+   */
+  onNetworkBack?: (listener: () => void) => () => void;
   fetch?: typeof fetch;
 }
 
@@ -23,18 +28,6 @@ type Tree = Record<string, unknown>;
 
 const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null;
 
-/** Resolves after the retry delay, or earlier when the device reports that it is online again. */
-function networkBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      globalThis.removeEventListener?.('online', done);
-      resolve();
-    };
-    const timer = setTimeout(done, NETWORK_RETRY_MS);
-    globalThis.addEventListener?.('online', done);
-  });
-}
 
 async function refusal(response: Response): Promise<DatabaseError> {
   const text = await response.text().catch(() => '');
@@ -77,6 +70,20 @@ export class RestDatabase implements RealtimeDatabase {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
+  /** Resolves after the retry delay, or earlier when the device reports that the network is back. */
+  private networkBack(): Promise<void> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        stop?.();
+        resolve();
+      };
+      const timer = setTimeout(done, NETWORK_RETRY_MS);
+      stop = this.options.onNetworkBack?.(done);
+    });
+  }
+
   async get(path: string): Promise<unknown> {
     const response = await this.request(path, {});
     return JSON.parse(await response.text()) as unknown;
@@ -112,7 +119,7 @@ export class RestDatabase implements RealtimeDatabase {
       try {
         response = await this.fetchFn(await this.url(path, refreshed), init);
       } catch {
-        await networkBack();
+        await this.networkBack();
         continue;
       }
       if (response.ok) return response;
@@ -132,7 +139,7 @@ export class RestDatabase implements RealtimeDatabase {
         response = await this.fetchFn(await this.url(path, refresh), { headers: { Accept: 'text/event-stream' }, signal });
       } catch {
         if (signal.aborted) return undefined;
-        await networkBack();
+        await this.networkBack();
         continue;
       }
       if (!response.ok || !response.body) {
@@ -161,7 +168,7 @@ export class RestDatabase implements RealtimeDatabase {
         if (signal.aborted) return undefined;
       }
       // The connection ended or broke: the next connection starts again with the whole value.
-      await networkBack();
+      await this.networkBack();
     }
     return undefined;
   }
