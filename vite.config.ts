@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
 import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
 import { localStoreKey } from './src/platform/local-store';
 
@@ -72,10 +73,22 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// The backend's CommCare stand-in page loads its script as a file, so that the page holds no inline
+// script; it is built beside the app, from TypeScript, under the fixed name the page asks for.
+function commcarePageScript(): Plugin {
+  return {
+    name: 'fieldora-commcare-page-script',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: resolve('backend/commcare/commcare-page-script.ts'), fileName: COMMCARE_PAGE_SCRIPT });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadFirstScreen()],
+  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { reshapeBundle } from '../../src/commcare/callout-answer';
 import { buildLaunchBundle } from '../../src/commcare/launch-bundle';
-import { commcarePageRoutes, EXPECTED_KEYS_TEXT, EXPECTED_RESPONSES } from './commcare-page';
+import { COMMCARE_PAGE_SCRIPT, commcarePageRoutes, EXPECTED_KEYS_TEXT, EXPECTED_RESPONSES } from './commcare-page';
 
 const ENGLISH: Record<string, string> = { 'COMMON.YES': 'Yes', 'COMMON.NO': 'No', 'SURVEY.ROAD': 'Inaccessible roads' };
 
@@ -16,6 +16,9 @@ describe('the /commcare/ page', () => {
     const config = JSON.parse(/<script type="application\/json" id="commcare-config">(.*?)<\/script>/s.exec(page.body)![1]);
     expect(config).toMatchObject({ calloutAction: 'org.corvani.app.intent.ACTION', expectedKeysExtra: 'vornel_expected_response_keys', expectedKeys: EXPECTED_KEYS_TEXT });
     expect(config.fieldNames).toContain('vornel_metadata_username');
+    // Only a JSON data block and the built script file: nothing inline that a script policy would refuse.
+    const scripts = [...page.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, body]) => [attributes.trim(), body === '' ? '' : 'body']);
+    expect(scripts).toEqual([['type="application/json" id="commcare-config"', 'body'], [`type="module" src="../${COMMCARE_PAGE_SCRIPT}"`, '']]);
     await app.close();
   });
 

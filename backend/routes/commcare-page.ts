@@ -3,6 +3,10 @@ import { CALLOUT_ACTION } from '../../src/commcare/commcare-actions';
 import { COMMCARE_SESSION_EXTRA, EXPECTED_KEYS_EXTRA } from '../../src/commcare/commcare-provider';
 import { RESULT_CANCELED, RESULT_OK } from '../../src/platform/intents';
 import { ACTIVITY_RESULT_MESSAGE } from '../../src/platform/web-intents';
+import type { CommcarePageConfig } from '../commcare/commcare-page-script';
+
+/** Where the build puts the page's script (`backend/commcare/commcare-page-script.ts`): below `dist/`, served with the app. */
+export const COMMCARE_PAGE_SCRIPT = 'commcare/page.js';
 
 /**
  * The CommCare app's part for the emulated phone. The app opens this page over itself to start a
@@ -94,7 +98,7 @@ function fieldNames(): string[] {
   return [...new Set(names)];
 }
 
-const PAGE_CONFIG = {
+const PAGE_CONFIG: CommcarePageConfig = {
   calloutAction: CALLOUT_ACTION,
   sessionExtra: COMMCARE_SESSION_EXTRA,
   expectedKeysExtra: EXPECTED_KEYS_EXTRA,
@@ -105,72 +109,6 @@ const PAGE_CONFIG = {
   forms: FORMS,
   fieldNames: fieldNames(),
 };
-
-// Runs in the browser; it writes every value through textContent and value, never as markup.
-const PAGE_SCRIPT = `
-const config = JSON.parse(document.getElementById('commcare-config').textContent);
-const byId = (id) => document.getElementById(id);
-
-function sessionRequest() {
-  try {
-    const extras = JSON.parse(new URLSearchParams(location.search).get('extras') || '{}');
-    const request = extras && extras[config.sessionExtra];
-    return typeof request === 'string' ? request : '';
-  } catch {
-    return '';
-  }
-}
-
-const session = sessionRequest();
-const form = /^COMMAND_ID m0 COMMAND_ID m0-f(\\d+)$/.exec(session);
-byId('form-title').textContent = form && config.forms[form[1]] ? config.forms[form[1]] : 'Unknown form: ' + (session || 'no session request');
-
-// The form's first question is a callout: it starts Fieldora and waits for its answer.
-const callout = byId('callout');
-const calloutQuery = new URLSearchParams({ action: config.calloutAction, extras: JSON.stringify({ [config.expectedKeysExtra]: config.expectedKeys }) });
-callout.src = new URL('../', location.href).href + '?' + calloutQuery;
-
-window.addEventListener('message', (event) => {
-  if (event.source === null || event.source !== callout.contentWindow || event.origin !== location.origin) return;
-  const data = event.data;
-  if (!data || data.type !== config.resultMessage) return;
-  showAnswer(data.extras);
-});
-
-function showAnswer(extras) {
-  const given = extras && typeof extras.odk_intent_bundle === 'object' && extras.odk_intent_bundle !== null;
-  const bundle = given ? extras.odk_intent_bundle : {};
-  byId('status').textContent = given ? 'Prefilled by Fieldora for point ' + String(extras.odk_intent_data ?? '') + '.' : 'Fieldora sent no prefilled data.';
-  document.body.dataset.callout = given ? 'answered' : 'empty';
-  const fields = byId('fields');
-  fields.replaceChildren();
-  for (const name of new Set([...config.fieldNames, ...Object.keys(bundle)])) {
-    const label = document.createElement('label');
-    const caption = document.createElement('span');
-    const input = document.createElement('input');
-    caption.textContent = name;
-    input.name = name;
-    input.value = bundle[name] === undefined || bundle[name] === null ? '' : String(bundle[name]);
-    label.append(caption, input);
-    fields.append(label);
-  }
-  byId('answer').hidden = false;
-}
-
-function finish(resultCode) {
-  if (window.parent === window) {
-    byId('status').textContent = resultCode === config.resultOk ? 'Form finished.' : 'Form closed.';
-    return;
-  }
-  window.parent.postMessage({ type: config.resultMessage, resultCode }, location.origin);
-}
-
-byId('answer').addEventListener('submit', (event) => {
-  event.preventDefault();
-  finish(config.resultOk);
-});
-byId('back').addEventListener('click', () => finish(config.resultCanceled));
-`;
 
 const PAGE_STYLE = `
 * { box-sizing: border-box; }
@@ -207,7 +145,7 @@ const PAGE = `<!doctype html>
 </main>
 <iframe id="callout" title="Fieldora callout" hidden></iframe>
 <script type="application/json" id="commcare-config">${scriptJson(PAGE_CONFIG)}</script>
-<script type="module">${PAGE_SCRIPT}</script>
+<script type="module" src="../${COMMCARE_PAGE_SCRIPT}"></script>
 </body>
 </html>
 `;
