@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { choiceAlert, CONFIRM } from '../screens/ask';
+import { COUNTRIES } from './countries';
 
 type Translate = (key: string) => string;
 
@@ -8,14 +9,6 @@ export const PROJECTS = [
   { key: 'LOGIN.GENERAL', value: 'corvani' },
   { key: 'LOGIN.COVID', value: 'corvani-covid-19' },
 ] as const;
-
-/** Shown unchanged in every language and sent unchanged to the credential check. */
-export const COUNTRIES: readonly string[] = [
-  'Bolivia', 'Brazil', 'Burundi', 'China', 'Colombia', 'Costa Rica', 'Cote d\'Ivoire', 'Dominican Republic',
-  'DR Congo', 'East Timor', 'Ecuador', 'El Salvador', 'Ethiopia', 'Guatemala', 'Honduras', 'India',
-  'Indonesia', 'Jamaica', 'Kenya', 'Laos', 'Mexico', 'Nicaragua', 'Panama', 'Papua New Guinea',
-  'Peru', 'Philippines', 'Rwanda', 'Tanzania', 'Uganda', 'Vietnam', 'Yemen', 'Zambia',
-];
 
 /** No country is chosen beforehand. */
 export function countryAlert(t: Translate): AlertOptions {
