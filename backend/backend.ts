@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { Accounts } from './auth/accounts';
-import { FailedAttempts } from './auth/failed-attempts';
+import { AttemptThrottle } from './auth/attempt-throttle';
 import { IdTokens, idTokenSecret } from './auth/id-tokens';
 import { CommcareWorkers } from './commcare/commcare-workers';
 import { EMBEDDED_PROJECT_ID } from './config';
@@ -18,7 +18,7 @@ export interface Backend {
   idTokens: IdTokens;
   commcare: CommcareWorkers;
   streams: StreamHub;
-  signInAttempts: FailedAttempts;
+  signInAttempts: AttemptThrottle;
 }
 
 /**
@@ -27,14 +27,15 @@ export interface Backend {
  */
 export function openBackend(dataDir: string, journal: boolean): Backend {
   const sqlite = openSqlite(dataDir);
+  const accounts = new Accounts(sqlite);
   return {
     staticDir: join(dataDir, 'static'),
     sqlite,
     tree: new TreeStore(sqlite, journal),
-    accounts: new Accounts(sqlite),
-    idTokens: new IdTokens(idTokenSecret(sqlite), EMBEDDED_PROJECT_ID),
+    accounts,
+    idTokens: new IdTokens(idTokenSecret(sqlite), EMBEDDED_PROJECT_ID, (uid) => accounts.passwordUpdatedAt(uid)),
     commcare: new CommcareWorkers(sqlite),
     streams: new StreamHub(),
-    signInAttempts: new FailedAttempts(),
+    signInAttempts: new AttemptThrottle(),
   };
 }

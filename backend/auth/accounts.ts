@@ -48,12 +48,16 @@ export class Accounts {
   private readonly selectByEmail;
   private readonly selectByUid;
   private readonly selectEnabled;
+  private readonly selectPassword;
+  private readonly selectPasswordUpdatedAt;
 
   constructor(private readonly sqlite: Sqlite) {
     // Looked up on every database request: prepared once.
     this.selectByEmail = sqlite.prepare('SELECT * FROM accounts WHERE email = ?');
     this.selectByUid = sqlite.prepare('SELECT * FROM accounts WHERE uid = ?');
     this.selectEnabled = sqlite.prepare('SELECT 1 FROM accounts WHERE uid = ? AND disabled = 0').pluck();
+    this.selectPassword = sqlite.prepare('SELECT password_hash, password_updated_at FROM accounts WHERE uid = ?');
+    this.selectPasswordUpdatedAt = sqlite.prepare('SELECT password_updated_at FROM accounts WHERE uid = ?').pluck();
   }
 
   byEmail(email: string): Account | null {
@@ -87,14 +91,28 @@ export class Accounts {
     return this.byEmail(email) as Account;
   }
 
+  /**
+   * Whether the password is the account's: still so once checked, so that a sign-in that overlaps a
+   * password change cannot get tokens with the old password.
+   */
   async passwordMatches(uid: string, password: string): Promise<boolean> {
-    const hash = this.sqlite.prepare('SELECT password_hash FROM accounts WHERE uid = ?').pluck().get(uid) as string | undefined;
-    return hash !== undefined && verifyPassword(password, hash);
+    const row = this.selectPassword.get(uid) as Pick<AccountRow, 'password_hash' | 'password_updated_at'> | undefined;
+    if (!row || !(await verifyPassword(password, row.password_hash))) return false;
+    return this.passwordUpdatedAt(uid) === row.password_updated_at;
   }
 
+  /**
+   * Sets a new password. As with the hosted service, this revokes the account's refresh tokens made
+   * before (`refreshTokenOwner`) and the ID tokens issued before (see `IdTokens`).
+   */
   async setPassword(uid: string, password: string): Promise<void> {
     const hash = await hashPassword(password);
     this.sqlite.prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, Date.now(), uid);
+  }
+
+  /** When the account's password was last set, or none for an unknown account; asked on every use of an ID token. */
+  passwordUpdatedAt(uid: string): number | undefined {
+    return this.selectPasswordUpdatedAt.get(uid) as number | undefined;
   }
 
   /** Stores the sign-in time and returns it, so the caller need not read the account again. */
@@ -111,8 +129,11 @@ export class Accounts {
     return token;
   }
 
-  refreshTokenOwner(token: string): Account | null {
-    const uid = this.sqlite.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?').pluck().get(tokenHash(token)) as string | undefined;
-    return uid === undefined ? null : this.byUid(uid);
+  /** The account of a refresh token, and whether the token was revoked by a later password change. */
+  refreshTokenOwner(token: string): { account: Account; revoked: boolean } | null {
+    const row = this.sqlite.prepare('SELECT uid, created_at FROM refresh_tokens WHERE token_hash = ?').get(tokenHash(token)) as { uid: string; created_at: number } | undefined;
+    const account = row ? this.byUid(row.uid) : null;
+    if (!row || !account) return null;
+    return { account, revoked: row.created_at < account.passwordUpdatedAt };
   }
 }

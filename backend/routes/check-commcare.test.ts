@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FIRST_WAIT_MS, FREE_FAILURES_PER_ADDRESS } from '../auth/attempt-throttle';
 import { EMBEDDED_API_KEY } from '../config';
 import { demoAccountNamed } from '../seed/demo-accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
@@ -84,6 +85,8 @@ describe('the credential check', () => {
     { name: 'a body that is not JSON', body: 'username=x', status: 400, text: /not JSON/ },
     { name: 'a missing password', body: { username: 'enum.kenya.b1', project: 'corvani' }, status: 400, text: /"password"/ },
     { name: 'a country without letters', body: { username: 'enum.kenya.b1', password: 'fieldora1', project: 'corvani', country: "''" }, status: 400, text: /"country"/ },
+    { name: 'a country not in the list', body: { username: 'enum.kenya.first', password: 'fieldora1', project: 'corvani', country: 'Narnia <b>' }, status: 400, text: /"country"/ },
+    { name: 'a country key instead of its label', body: { username: 'enum.kenya.first', password: 'fieldora1', project: 'corvani', country: 'kenya' }, status: 400, text: /"country"/ },
   ])('refuses $name with $status and a readable text', async ({ body, status, text }) => {
     const before = server.backend.tree.get(['enum', 'users']);
     const answer = await check(body);
@@ -97,5 +100,100 @@ describe('the credential check', () => {
     await check({ username: worker.username, password: 'guess1', project: 'corvani', checkPasswordChange: true });
     expect((await signIn(worker.email, 'guess1')).error?.message).toBe('INVALID_PASSWORD');
     expect((await signIn(worker.email, worker.password)).localId).toBe(worker.uid);
+  });
+});
+
+describe('the credential check and existing user records', () => {
+  it.each([
+    { name: 'an FC asking for an enumerator record', username: 'fc.ethiopia', role: 'fc', request: { country: 'Ethiopia' } },
+    { name: 'an FC asking for an FC record in another country', username: 'fc.ethiopia', role: 'fc', request: { country: 'Kenya', isFC: true } },
+    { name: 'an enumerator asking for an FC record', username: 'enum.kenya.b1', role: 'enum', request: { country: 'Kenya', isFC: true } },
+    { name: 'an enumerator asking for a record in another country', username: 'enum.kenya.b1', role: 'enum', request: { country: 'Ethiopia' } },
+  ])('refuses $name and changes no record', async ({ username, role, request }) => {
+    const user = demoAccountNamed(username);
+    const records = () => ({ fc: record(['fc', 'users', user.uid]), enum: record(['enum', 'users', user.uid]) });
+    const before = records();
+    expect(before[role as 'fc' | 'enum']).not.toBeNull();
+    const answer = await check({ username, password: user.password, project: 'corvani', checkPasswordChange: false, ...request });
+    expect(answer).toEqual({ status: 409, text: 'This user is already registered with another role or country.' });
+    expect(records()).toEqual(before);
+  });
+
+  it('creates the record of an account that has none', async () => {
+    const name = 'record.later';
+    await server.backend.commcare.save({ project: 'corvani', username: name, group: '' }, 'pw1234');
+    const { uid } = await server.backend.accounts.create(`${name}@corvani.commcarehq.org`, 'pw1234');
+    expect((await check({ username: name, password: 'pw1234', project: 'corvani', checkPasswordChange: false, country: 'Kenya', isFC: true })).status).toBe(200);
+    expect(record(['fc', 'users', uid])).toMatchObject({ name, country: 'kenya', fc_approved: false });
+  });
+});
+
+describe('the credential check after a password change', () => {
+  const tokenRefresh = async (refreshToken: string) => {
+    const response = await fetch(`${server.url}/securetoken.googleapis.com/v1/token?key=${EMBEDDED_API_KEY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+    });
+    return (await response.json()) as { id_token?: string; error?: { message: string } };
+  };
+  const ownRecordStatus = async (uid: string, idToken: string) => (await fetch(`${server.url}/db/enum/users/${uid}.json?auth=${idToken}`)).status;
+  const lookupError = async (idToken: string) => {
+    const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${EMBEDDED_API_KEY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    });
+    return ((await response.json()) as { error?: { message: string } }).error?.message;
+  };
+
+  it('revokes the refresh tokens and the ID tokens issued before', async () => {
+    const name = 'changes.password';
+    const email = `${name}@corvani.commcarehq.org`;
+    await server.backend.commcare.save({ project: 'corvani', username: name, group: '' }, 'old-pw1');
+    expect((await check({ username: name, password: 'old-pw1', project: 'corvani', checkPasswordChange: false, country: 'Kenya' })).status).toBe(200);
+    const before = (await signIn(email, 'old-pw1')) as { localId: string; idToken: string; refreshToken: string };
+    const uid = before.localId;
+    expect(await ownRecordStatus(uid, before.idToken)).toBe(200);
+
+    await server.backend.commcare.setPassword('corvani', name, 'new-pw1');
+    expect((await check({ username: name, password: 'new-pw1', project: 'corvani', checkPasswordChange: true })).status).toBe(200);
+    expect((await tokenRefresh(before.refreshToken)).error?.message).toBe('TOKEN_EXPIRED');
+    expect(await ownRecordStatus(uid, before.idToken)).toBe(401);
+    expect(await lookupError(before.idToken)).toBe('INVALID_ID_TOKEN');
+
+    // What the new password gets works, at once and after a refresh.
+    const after = (await signIn(email, 'new-pw1')) as { idToken: string; refreshToken: string };
+    expect(await ownRecordStatus(uid, after.idToken)).toBe(200);
+    expect(await lookupError(after.idToken)).toBeUndefined();
+    const refreshed = await tokenRefresh(after.refreshToken);
+    expect(await ownRecordStatus(uid, refreshed.id_token as string)).toBe(200);
+  });
+});
+
+describe('the credential check and password guessing', () => {
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  const checkFrom = async (remoteAddress: string, body: unknown) => {
+    const response = await server.app.inject({ method: 'POST', url: '/checkCommcare', payload: JSON.stringify(body), headers: { 'Content-Type': 'text/plain' }, remoteAddress });
+    return response.statusCode;
+  };
+
+  it('checks no more passwords than the limit when many guesses come at once, and lets the owner in from another address', async () => {
+    const name = 'guessed.worker';
+    await server.backend.commcare.save({ project: 'corvani', username: name, group: '' }, 'right-pw1');
+    const attempt = (password: string) => ({ username: name, password, project: 'corvani', checkPasswordChange: false });
+    const statuses = await Promise.all(Array.from({ length: 50 }, (_, i) => checkFrom('10.0.0.1', attempt(`guess-${i}`))));
+    expect(statuses.filter((status) => status === 401)).toHaveLength(FREE_FAILURES_PER_ADDRESS);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(50 - FREE_FAILURES_PER_ADDRESS);
+    expect(await checkFrom('10.0.0.1', attempt('right-pw1'))).toBe(429);
+    expect(await checkFrom('10.0.0.2', attempt('right-pw1'))).toBe(200);
+    vi.advanceTimersByTime(FIRST_WAIT_MS);
+    expect(await checkFrom('10.0.0.1', attempt('right-pw1'))).toBe(200);
   });
 });

@@ -15,7 +15,7 @@ export const checkCommcareRoutes: FastifyPluginAsync<{ backend: Backend }> = asy
   });
 
   app.post('/checkCommcare', async (request) => {
-    await checkCredentials(backend, parseCredentialCheck(typeof request.body === 'string' ? request.body : ''));
+    await checkCredentials(backend, parseCredentialCheck(typeof request.body === 'string' ? request.body : ''), request.ip);
     return { isValid: true };
   });
 };

@@ -25,7 +25,8 @@ function accountInfo(account: Account) {
     passwordHash: 'UkVEQUNURUQ=',
     passwordUpdatedAt: account.passwordUpdatedAt,
     providerUserInfo: [{ providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email }],
-    validSince: String(Math.floor(account.createdAt / 1000)),
+    // Tokens issued before the last password change are revoked.
+    validSince: String(Math.floor(account.passwordUpdatedAt / 1000)),
     createdAt: String(account.createdAt),
     lastLoginAt: String(account.lastLoginAt ?? account.createdAt),
     lastRefreshAt: new Date().toISOString(),
@@ -59,15 +60,12 @@ export const identityToolkitRoutes: FastifyPluginAsync<{ backend: Backend }> = a
     const password = stringField(request.body, 'password');
     const account = accounts.byEmail(email);
     if (!account) throw new ToolkitError('EMAIL_NOT_FOUND');
-    if (signInAttempts.blocked(account.uid)) {
+    if (!signInAttempts.begin(account.uid, request.ip)) {
       throw new ToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts.');
     }
-    if (!(await accounts.passwordMatches(account.uid, password))) {
-      signInAttempts.fail(account.uid);
-      throw new ToolkitError('INVALID_PASSWORD');
-    }
+    if (!(await accounts.passwordMatches(account.uid, password))) throw new ToolkitError('INVALID_PASSWORD');
+    signInAttempts.succeeded(account.uid, request.ip);
     if (account.disabled) throw new ToolkitError('USER_DISABLED');
-    signInAttempts.succeed(account.uid);
     account.lastLoginAt = accounts.recordSignIn(account.uid);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
@@ -94,8 +92,11 @@ export const identityToolkitRoutes: FastifyPluginAsync<{ backend: Backend }> = a
     const body = request.body as Record<string, unknown> | undefined;
     if (body?.grant_type !== 'refresh_token') throw new ToolkitError('INVALID_GRANT_TYPE');
     const refreshToken = stringField(body, 'refresh_token');
-    const account = accounts.refreshTokenOwner(refreshToken);
-    if (!account) throw new ToolkitError('INVALID_REFRESH_TOKEN');
+    const owner = accounts.refreshTokenOwner(refreshToken);
+    if (!owner) throw new ToolkitError('INVALID_REFRESH_TOKEN');
+    // Revoked by a password change; on this answer the SDK signs the user out.
+    if (owner.revoked) throw new ToolkitError('TOKEN_EXPIRED');
+    const { account } = owner;
     if (account.disabled) throw new ToolkitError('USER_DISABLED');
     const token = idToken(account);
     return {

@@ -1,20 +1,13 @@
 import type { AlertOptions } from '@ionic/core/components';
 import type { Translate } from '../platform/translations';
 import { choiceAlert, CONFIRM } from '../screens/ask';
+import { COUNTRIES } from './countries';
 
 /** The CommCare projects a mobile worker can belong to. */
 export const PROJECTS = [
   { key: 'LOGIN.GENERAL', value: 'corvani' },
   { key: 'LOGIN.COVID', value: 'corvani-covid-19' },
 ] as const;
-
-/** Shown unchanged in every language and sent unchanged to the credential check. */
-export const COUNTRIES: readonly string[] = [
-  'Bolivia', 'Brazil', 'Burundi', 'China', 'Colombia', 'Costa Rica', 'Cote d\'Ivoire', 'Dominican Republic',
-  'DR Congo', 'East Timor', 'Ecuador', 'El Salvador', 'Ethiopia', 'Guatemala', 'Honduras', 'India',
-  'Indonesia', 'Jamaica', 'Kenya', 'Laos', 'Mexico', 'Nicaragua', 'Panama', 'Papua New Guinea',
-  'Peru', 'Philippines', 'Rwanda', 'Tanzania', 'Uganda', 'Vietnam', 'Yemen', 'Zambia',
-];
 
 /** No country is chosen beforehand. */
 export function countryAlert(t: Translate): AlertOptions {
