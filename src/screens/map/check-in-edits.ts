@@ -35,9 +35,9 @@ export type CancelOutcome = 'restored' | 'closed';
 
 /**
  * Leaves the check-in road of the point. The shell calls it whenever the full drawer goes away, however
- * that happens (its close icon, "Cancel" on the first question, a tap on the map), so that no edit is
- * left half done with the marker uncoloured, and no question stays that the next "Check In" would
- * wrongly take up again.
+ * that happens (its close icon, "Cancel" on the first question, the page being left), so that no edit
+ * is left half done with the marker uncoloured and stored so, and no question stays that the next
+ * "Check In" would wrongly take up again.
  */
 export function cancelCheckInEdit(point: Point, survey: Pick<SurveyProvider, 'hasResumption'>): CancelOutcome {
   if (isEditUnderWay(point)) {

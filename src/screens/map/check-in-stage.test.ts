@@ -26,7 +26,7 @@ const point = (checkIn?: CheckIn, kind: Partial<Point> = {}): Point => ({
 });
 
 const enumerator: DrawerPage = { isFC: false, drawerStatus: 'HALF', isCheckingLocation: false, isStartingCommcare: false, eligibleEnums: {} };
-const fc: DrawerPage = { ...enumerator, isFC: true, eligibleEnums: { u1: { name: 'Wanjiru' }, u2: {} } };
+const fc: DrawerPage = { ...enumerator, isFC: true, eligibleEnums: { u1: { name: 'Wanjiru' }, u2: {}, u3: null as unknown as { name?: string } } };
 const full = (page: DrawerPage, flags: Partial<DrawerPage> = {}): DrawerPage => ({ ...page, drawerStatus: 'FULL', ...flags });
 const question = (shown: Pick<QuestionStep, 'question'> & Partial<QuestionStep>): QuestionStep => ({
   view: 'question', back: 'back', forward: 'next', forwardEnabled: true, submitBusy: false, submit: { action: 'sendToCommcareStartOfDay' }, ...shown,
@@ -43,6 +43,7 @@ describe('the drawer body', () => {
     ['FC, not submitted, full: no body', point({ location: far }), full(fc, { isCheckingLocation: true }), undefined],
     ['FC, submitted by an eligible enumerator', point(problem), fc, { view: 'assignedTo', enumeratorName: 'Wanjiru' }],
     ['FC, enumerator without a name', point(problem, { assignment: { enum: 'u2' } }), fc, { view: 'assignedTo', enumeratorName: '' }],
+    ['FC, enumerator entry that is no record', point(problem, { assignment: { enum: 'u3' } }), fc, { view: 'assignedTo', enumeratorName: '' }],
     ['FC, enumerator not eligible', point(problem, { assignment: { enum: 'u9' } }), fc, { view: 'assignedTo', enumeratorName: '' }],
     ['FC, enumerator id naming an inherited field', point(problem, { assignment: { enum: 'constructor' } }), fc, { view: 'assignedTo', enumeratorName: '' }],
     // Full: checking.

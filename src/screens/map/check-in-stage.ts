@@ -114,7 +114,7 @@ export function assignedEnumeratorName(point: Point, eligibleEnums: DrawerPage['
   const id = point.assignment?.enum;
   // The id comes from the database: only the list's own entries count, not names such as "constructor".
   if (typeof id !== 'string' || !Object.hasOwn(eligibleEnums, id)) return '';
-  const name = eligibleEnums[id].name;
+  const name = eligibleEnums[id]?.name;
   return typeof name === 'string' ? name : '';
 }
 
