@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckIn, CheckInLocation, Point, UniversalLaunch } from '../../data/records';
+import type { CheckIn, CheckInLocation, Point, SurveyQuestion, UniversalLaunch } from '../../data/records';
 import { Translations } from '../../platform/translations';
 import { safePhotoAddress } from '../../survey/photo-address';
 import { SurveyProvider } from '../../survey/survey-provider';
-import type { SurveyQuestion } from '../../survey/survey-types';
 import {
   beginCheckInEdit, cancelCheckInEdit, cleanForSubmit, finishUniversalSurvey, isEditUnderWay, keepOriginalCheckIn,
 } from './check-in-edits';

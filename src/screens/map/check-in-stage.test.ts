@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckIn, CheckInLocation, Point } from '../../data/records';
+import type { CheckIn, CheckInLocation, Point, SurveyQuestion } from '../../data/records';
 import { Translations } from '../../platform/translations';
 import { safePhotoAddress } from '../../survey/photo-address';
 import { SurveyProvider } from '../../survey/survey-provider';
-import type { SurveyQuestion } from '../../survey/survey-types';
 import {
   canCheckInEdit, drawerBody, surveyCanStartUniversal, surveyHasQuestionOrDone, wholeKm, type DrawerBody, type DrawerPage, type QuestionStep,
 } from './check-in-stage';

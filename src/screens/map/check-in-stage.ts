@@ -1,6 +1,5 @@
-import type { CheckInLocation, Point } from '../../data/records';
+import type { CheckInLocation, Point, SurveyQuestion } from '../../data/records';
 import type { SurveyProvider } from '../../survey/survey-provider';
-import type { SurveyQuestion } from '../../survey/survey-types';
 import { submitLaunch, summaryLaunches, type PageLaunch, type SummaryLaunch } from './launch-choice';
 
 export type DrawerStatus = 'NONE' | 'HALF' | 'FULL';
