@@ -2,7 +2,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
-import { ask, chosenText, CONFIRM } from '../screens/ask';
+import { chosenValue, CONFIRM } from '../device/dialogs';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { pageDelegate } from './pages';
@@ -50,7 +50,7 @@ export class RootComponent extends ScreenElement {
   }
 
   async selectLanguage(): Promise<void> {
-    const code = chosenText(await ask(selectLanguageAlert(this.t, this.currentLanguage)));
+    const code = chosenValue(await this.app.dialogs.alert(selectLanguageAlert(this.t, this.currentLanguage)));
     if (!code) return;
     this.currentLanguage = code;
     this.app.users.setLanguagePreference(code).catch((error: unknown) => console.error('Saving the language failed', error));
@@ -58,8 +58,8 @@ export class RootComponent extends ScreenElement {
   }
 
   async logout(): Promise<void> {
-    const answer = await ask(logoutAlert(this.t));
-    if (answer.role !== CONFIRM) return;
+    const { button } = await this.app.dialogs.alert(logoutAlert(this.t));
+    if (button?.role !== CONFIRM) return;
     await this.app.users.logout();
     await this.navCtrl.setRoot('page-welcome');
   }

@@ -1,10 +1,9 @@
-import type { AlertOptions } from '@ionic/core/components';
-import { choiceAlert, CONFIRM } from '../screens/ask';
+import { choiceAlert, CONFIRM, type AlertDialog } from '../device/dialogs';
 import { LANGUAGES } from './languages';
 
 type Translate = (key: string) => string;
 
-export function logoutAlert(t: Translate): AlertOptions {
+export function logoutAlert(t: Translate): AlertDialog {
   return {
     header: t('LOGOUT.WARNING_TITLE'),
     message: t('LOGOUT.WARNING'),
@@ -16,6 +15,6 @@ export function logoutAlert(t: Translate): AlertOptions {
 }
 
 /** The language list with the user's current language chosen, or none chosen when it is not known. */
-export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertOptions {
+export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertDialog {
   return choiceAlert(t, t('LANGUAGE.SELECT_LANGUAGE'), LANGUAGES.map(({ label, code }) => ({ label, value: code })), currentLanguage);
 }

@@ -12,11 +12,12 @@ import { addIcons } from 'ionicons';
 import { bookOutline, buildOutline, language, locationOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { UserInfo } from '../accounts/user-info';
+import { VERSION_NAME } from './settings';
 
 [defineContent, defineFooter, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineTitle, defineToolbar].forEach((define) => define());
 addIcons({ 'book-outline': bookOutline, 'build-outline': buildOutline, language, 'location-outline': locationOutline, 'log-out-outline': logOutOutline, 'people-outline': peopleOutline, 'person-outline': personOutline });
 
-export const VERSION_LABEL = 'v 1.66';
+const VERSION_LABEL = `v ${VERSION_NAME}`;
 
 export interface MenuEntry {
   key: string;

@@ -1,5 +1,5 @@
 import type { UserInfo } from '../accounts/user-info';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../platform/settings';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
 import { Listeners } from '../platform/listeners';
