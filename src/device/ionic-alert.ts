@@ -12,7 +12,7 @@ export async function showIonicAlert({ inputs, buttons, ...texts }: AlertDialog)
   let answer: DialogAnswer = {};
   const alert = await alertController.create({
     ...texts,
-    inputs: inputs?.map((input) => ({ type: 'radio', ...input })),
+    inputs: (inputs ?? []).map((input) => ({ type: 'radio', ...input })),
     buttons: buttons.map((button) => ({
       text: button.text,
       role: button.role,
