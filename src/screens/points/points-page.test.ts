@@ -15,8 +15,9 @@ import { provideServices, type Services } from '../../services';
 import { FakeNetwork, NoNetworkHttp, RecordedToasts } from '../../testing/fake-device';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { testServices } from '../../testing/test-services';
-import { TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS, type PointsPage } from './points-page';
+import type { PointsPage } from './points-page';
 import { SYNC_LIMIT_MS } from './sync-flow';
+import { TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS } from './try-again-flow';
 
 /** A promise the test settles when it likes. */
 interface Gate<T> {

@@ -11,7 +11,6 @@ import { logFailure } from '../../data/log';
 import { hasLocation } from '../../data/point-location';
 import type { PointFile } from '../../data/records';
 import { choiceAlert, chosenValue } from '../../device/dialogs';
-import { delay, withinTime } from '../../platform/time-limit';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
@@ -19,16 +18,12 @@ import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
 import { syncPoints, type SyncSteps } from './sync-flow';
+import { tryAgain } from './try-again-flow';
 import '../point-status.css';
 import './points-page.css';
 
 [defineButton, defineContent, defineIcon, defineSpinner].forEach((define) => define());
 addIcons({ caretDownSharp, list, map, refresh });
-
-/** "Try Again" shows the loading state this long before it asks for the user record again. */
-export const TRY_AGAIN_DELAY_MS = 1_000;
-/** How long "Try Again" waits for the refreshed user record before it goes on with the one it holds. */
-export const TRY_AGAIN_USER_LIMIT_MS = 10_000;
 
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
 
@@ -103,17 +98,24 @@ export class PointsPage extends ScreenElement {
     return syncPoints(this.syncSteps(), silent);
   }
 
-  /** "Try Again": look at the user's approval and files afresh. */
-  async checkStatusAgain(): Promise<void> {
-    this.showLoadPage = true;
-    this.showNoData = false;
-    this.showNoApproval = false;
-    await delay(TRY_AGAIN_DELAY_MS);
-    this.userPromise = this.refreshedUser();
-    this.takeUser(await this.userPromise);
-    await this.syncData(true);
-    this.showNoData = !this.filenames.length;
-    this.showLoadPage = false;
+  /** "Try Again": look at the user's approval and files afresh. The data service stays as it is. */
+  checkStatusAgain(): Promise<void> {
+    return tryAgain({
+      getUserInfo: (forceRefresh) => this.app.users.getUserInfo(forceRefresh),
+      isOnline: () => this.app.connection.isOnline(),
+      showLoading: () => {
+        this.showLoadPage = true;
+        this.showNoData = false;
+        this.showNoApproval = false;
+      },
+      userAsked: (user) => (this.userPromise = user),
+      takeUser: (user) => this.takeUser(user),
+      syncSilently: () => this.syncData(true),
+      showOutcome: () => {
+        this.showNoData = !this.filenames.length;
+        this.showLoadPage = false;
+      },
+    });
   }
 
   async setCurrentFile(name: string): Promise<void> {
@@ -217,16 +219,6 @@ export class PointsPage extends ScreenElement {
       },
       fileSynced: (file) => this.takeFile(file),
     };
-  }
-
-  /**
-   * The refreshed user record for "Try Again". Offline, or when the refresh brings none in time, the
-   * record held already serves, so that the page never stays in the loading state.
-   */
-  private refreshedUser(): Promise<UserInfo | null> {
-    const held = () => this.app.users.getUserInfo();
-    if (!this.app.connection.isOnline()) return held();
-    return withinTime(this.app.users.getUserInfo(true), TRY_AGAIN_USER_LIMIT_MS, () => null).then((user) => user ?? held(), () => held());
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {
