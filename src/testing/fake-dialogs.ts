@@ -21,16 +21,17 @@ export class FakeDialogs implements Dialogs {
   private readonly scripted: Choice[] = [];
   private readonly open: OpenAlert[] = [];
 
-  /** The next alert shown is answered so. */
+  /** The next alert shown is answered so; it fails when the alert cannot take that answer. */
   willAnswer(button: string, value?: string): void {
     this.scripted.push({ button, value });
   }
 
-  /** Answers the alert that has been open longest. */
+  /** Answers the alert that has been open longest; an answer it cannot take leaves it open. */
   answer(button: string, value?: string): void {
-    const alert = this.open.shift();
+    const alert = this.open[0];
     if (!alert) throw new Error('No alert is open');
     this.close(alert, { button, value });
+    this.open.shift();
   }
 
   /** The alerts still open, oldest first. */
