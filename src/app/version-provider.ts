@@ -3,10 +3,10 @@ import type { AlertDialog, Dialogs } from '../device/dialogs';
 import type { DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { VIEW_ACTION, type Intents } from '../platform/intents';
+import type { Settings } from '../platform/settings';
 import type { Translations } from '../platform/translations';
 import type { UpdateCheck } from '../services';
 import { hasApplicableUpdate } from './app-versions';
-import type { Settings } from '../platform/settings';
 
 /** Where the published versions lie, below the static content host. */
 export const VERSIONS_PATH = 'corvani_app/versions.json';

@@ -22,7 +22,7 @@ function script(refresh: Refresh, online = true) {
     showLoading: () => log('loading'),
     userAsked: () => log('user asked'),
     takeUser: (user) => log(`user ${user?.uid}`),
-    syncSilently: async () => log('sync'),
+    syncSilently: async () => void log('sync'),
     showOutcome: () => log('outcome'),
   };
   return { steps, calls };
