@@ -20,10 +20,11 @@ import { FakeDialogs } from './fake-dialogs';
 import { FakeNetwork, FakePositions, NoNetworkHttp, RecordedToasts } from './fake-device';
 
 /**
- * The service registry of a page test (under happy-dom), with English selected: every service the
- * test does not give is the real one, over an in-memory database, stores and auth, an online network,
+ * The composition root of page tests (under happy-dom), with English selected: every service the test
+ * does not hand in is the real one, over an in-memory database, stores and auth, an online network,
  * position sources that stay silent, recorded toasts, dialogs that wait for the test's answer and a
- * network that fails every request. A test keeps the fakes it looks at and hands them in.
+ * network that fails every request. A test builds the fakes it looks at and hands them in: a
+ * `GeolocProvider` over its own `FakePositions`, a `ConnectionProvider` over its own `FakeNetwork`.
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   const settings = overrides.settings ?? EMBEDDED_SETTINGS;
