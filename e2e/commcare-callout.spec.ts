@@ -33,14 +33,6 @@ async function storeRecord(page: Page, record: CommcareRecord): Promise<DeviceSt
   return store;
 }
 
-/** The copy of the app that answered a callout has started, but sets no root page: its answer ends the run. */
-async function expectNoScreen(commcare: CommcareScreen, page: Page): Promise<void> {
-  const nav = commcare.callout.locator('ion-nav');
-  await expect(nav).toBeAttached();
-  await page.waitForTimeout(1000);
-  expect(await nav.evaluate((element) => element.childElementCount)).toBe(0);
-}
-
 test('a callout of a form is answered from the stored record, reshaped to the form\'s keys, and shows no screen', async ({ page }) => {
   const store = await storeRecord(page, launchedRecord(19));
   const commcare = new CommcareScreen(page);
@@ -61,7 +53,7 @@ test('a callout of a form is answered from the stored record, reshaped to the fo
   expect(stored.has_synced).toBe(true);
   expect(stored.odk_intent_bundle).toMatchObject(answered);
   expect(stored.odk_intent_bundle).not.toHaveProperty('username');
-  await expectNoScreen(commcare, page);
+  await commcare.expectCalloutShowsNoScreen();
 });
 
 test('a callout with a stale record shows the warning and is answered without extras', async ({ page }) => {
@@ -74,22 +66,14 @@ test('a callout with a stale record shows the warning and is answered without ex
   await commcare.expectNoAnswer();
   await expect(commcare.field('fieldora_app_username')).toHaveValue('');
   expect(await store.get('commcare_point')).toEqual(record);
-  await expectNoScreen(commcare, page);
+  await commcare.expectCalloutShowsNoScreen();
 });
 
 test('"Finish form" hands an activity result to the app that opened the form', async ({ page }) => {
   await storeRecord(page, launchedRecord(1));
-  const result = page.evaluate(() => new Promise((resolve) => {
-    const frame = Object.assign(document.createElement('iframe'), { id: 'commcare-overlay' });
-    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;z-index:100000';
-    const extras = JSON.stringify({ ccodk_session_request: 'COMMAND_ID m0 COMMAND_ID m0-f1' });
-    frame.src = `/commcare/?${new URLSearchParams({ action: 'org.commcare.dalvik.action.CommCareSession', extras })}`;
-    addEventListener('message', (event) => event.source === frame.contentWindow && resolve(event.data));
-    document.body.append(frame);
-  }));
-  const overlay = page.frameLocator('#commcare-overlay');
-  await expect(overlay.locator('#form-title')).toHaveText('Backcheck survey');
-  await expect(overlay.locator('#fields input[name="point_id"]')).toHaveValue('KE-0412');
-  await overlay.getByRole('button', { name: 'Finish form' }).click();
+  const { screen, result } = await CommcareScreen.overApp(page, 1);
+  await expect(screen.title).toHaveText('Backcheck survey');
+  await expect(screen.field('point_id')).toHaveValue('KE-0412');
+  await screen.finishButton.click();
   expect(await result).toEqual({ type: 'fieldora:activity-result', resultCode: -1 });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
+import { MapScreen } from './pages/map-screen';
 import { PointsScreen } from './pages/points-screen';
 import { addWorker, backendTool, publishPoints } from './support/backend';
 
@@ -22,7 +23,7 @@ test('an approved FC sees two rows of counts under "Choose File" and switches fi
     [['total', 8, 'Points'], ['assigned', 8, 'Assigned']],
     [['completed', 2, 'Completed'], ['problem', 0, 'Error']],
   ]);
-  await expect(points.screen.locator('.points-summary')).toContainText('Supply Unit:');
+  await expect(points.summary).toContainText('Supply Unit:');
   await expect(points.mapButton).toBeVisible();
   await expect(points.listButton).toBeVisible();
   expect((await points.offeredFiles()).slice(0, 3)).toEqual(['Nyeri Coffee 2026', 'Nyeri Coffee 2026 - Backup', 'Nyeri - Backcheck']);
@@ -35,7 +36,7 @@ test('an approved FC sees two rows of counts under "Choose File" and switches fi
   ]);
 
   await points.mapButton.click();
-  await expect(page.locator('page-map .map-file-name')).toHaveText('Kiambu - School');
+  await expect(new MapScreen(page).fileName).toHaveText('Kiambu - School');
 });
 
 test('an enumerator sees one row of three counts under "Select Date", the latest day first', async ({ page }) => {

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { expectTextDirection } from './pages/app-document';
+import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
+import { WelcomeScreen } from './pages/welcome-screen';
 import { addWorker } from './support/backend';
 
 type Texts = Record<string, Record<string, string>>;
@@ -41,23 +44,22 @@ for (const script of SCRIPTS) {
     await points.openMenu();
     await menu.choose('Language');
     await menu.answerLanguage('OK', script.label);
-    await expect(page.locator('page-points ion-title')).toHaveText(texts.COMMON.POINTS);
-    await expect(page.locator('html')).toHaveAttribute('dir', script.dir);
+    await expect(points.title).toHaveText(texts.COMMON.POINTS);
+    await expectTextDirection(page, script.dir);
 
     // Signing out keeps the selection, so the signed-out screens show the chosen language.
     await points.openMenu();
     await menu.choose(texts.COMMON.SIGNOUT);
-    await menu.alert.getByRole('button', { name: texts.LOGOUT.LOGOUT, exact: true }).click();
-    const signIn = page.locator('page-welcome ion-button.welcome-signin');
-    await expect(signIn).toHaveText(texts.LOGIN.SIGNIN);
+    await menu.answerSignOut(texts.LOGOUT.LOGOUT, texts.LOGOUT.WARNING_TITLE.trim());
+    const welcome = new WelcomeScreen(page);
+    await welcome.expectSignInText(texts.LOGIN.SIGNIN);
     await expect.poll(() => shippedFontDraws(page, script.font, script.sample)).toBe(true);
     await page.screenshot({ path: testInfo.outputPath(`welcome-${script.code}.png`) });
 
-    await signIn.click();
-    await expect(page.locator('page-login ion-title')).toHaveText(texts.LOGIN.SIGNIN);
-    await expect(page.locator('page-login ion-button.login-submit')).toHaveText(texts.LOGIN.LOGIN);
-    await expect(page.locator('html')).toHaveAttribute('dir', script.dir);
-    await expect(page.locator('page-welcome')).toBeHidden(); // the slide-in has ended
+    await welcome.signIn();
+    await new LoginScreen(page).expectTexts(texts.LOGIN.SIGNIN, texts.LOGIN.LOGIN);
+    await expectTextDirection(page, script.dir);
+    await welcome.expectHidden(); // the slide-in has ended
     await page.screenshot({ path: testInfo.outputPath(`sign-in-${script.code}.png`) });
   });
 }
@@ -67,11 +69,11 @@ test('Arabic turns the document right-to-left, and choosing another language tur
   await points.openMenu();
   await menu.choose('Language');
   await menu.answerLanguage('OK', 'العربية');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expectTextDirection(page, 'rtl');
 
   await points.openMenu();
   await menu.choose(textsOf('ar').COMMON.LANGUAGE);
   await menu.answerLanguage(textsOf('ar').COMMON.OK, 'Français');
-  await expect(page.locator('page-points ion-title')).toHaveText(textsOf('fr').COMMON.POINTS);
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(points.title).toHaveText(textsOf('fr').COMMON.POINTS);
+  await expectTextDirection(page, 'ltr');
 });

@@ -3,6 +3,7 @@ import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
+import { WalkthroughScreen } from './pages/walkthrough-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
 import { addWorker, signedInRecord } from './support/backend';
 
@@ -15,7 +16,7 @@ test('an enumerator signs in on the sign-in screen and lands on the points page'
 
   await welcome.signIn();
   await login.expectShown();
-  await page.locator('page-login ion-back-button').click();
+  await login.goBack();
   await welcome.expectShown();
 
   await welcome.signIn();
@@ -46,9 +47,9 @@ test('a CommCare worker without an account gives country and FC status, and the 
   const record = await signedInRecord(worker);
   expect(record).toEqual({ path: 'enum/users', value: expect.objectContaining({ name: worker.username, country: 'kenya' }) });
   // After a first sign-in the walkthrough lies on top of the points page.
-  const walkthrough = page.locator('page-walkthrough');
-  await expect(walkthrough.locator('ion-title')).toHaveText('Walkthrough');
-  await walkthrough.locator('ion-menu-button').click();
+  const walkthrough = new WalkthroughScreen(page);
+  await walkthrough.expectShown();
+  await walkthrough.openMenu();
   await new Menu(page).expectFooter('v 1.66', worker.username, 'Team C');
 });
 

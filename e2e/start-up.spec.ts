@@ -9,18 +9,12 @@ import { goOffline } from './support/offline';
 const signIn = (page: Page, username: string) => PointsScreen.signedIn(page, username, demoAccountNamed(username).password);
 
 test('a reload without network shows the points page of the stored user, with name and team in the menu', async ({ page, context }) => {
-  await signIn(page, 'enum.kenya.a2');
+  const points = await signIn(page, 'enum.kenya.a2');
   await goOffline(context);
-  // The menu button is there from the first frame, not only once the menu's code has loaded.
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('ion-menu-button.menu-button-hidden')) (window as { menuButtonHidden?: boolean }).menuButtonHidden = true;
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
+  const menuButtonWasHidden = await points.watchMenuButton();
   await page.reload();
-  const points = new PointsScreen(page);
   await points.expectShown('enum.kenya.a2');
-  expect(await page.evaluate(() => (window as { menuButtonHidden?: boolean }).menuButtonHidden ?? false)).toBe(false);
+  expect(await menuButtonWasHidden()).toBe(false);
   await points.openMenu();
   await new Menu(page).expectFooter('v 1.66', 'enum.kenya.a2', 'Team A');
 });
@@ -69,21 +63,21 @@ test('a language chosen in the menu is shown at once, saved once the database ca
   await menu.choose('Language');
   expect(await menu.checkedLanguage()).toBeNull();
   await menu.answerLanguage('OK');
-  await expect(page.locator('page-points ion-title')).toHaveText('Points');
+  await expect(points.title).toHaveText('Points');
 
   // The choice takes effect at once, also while the database cannot take the saved language yet.
   await page.route('**/db/**', (route) => route.abort('internetdisconnected'));
   await points.openMenu();
   await menu.choose('Language');
   await menu.answerLanguage('OK', 'Português');
-  await expect(page.locator('page-points ion-title')).toHaveText('Pontos');
+  await expect(points.title).toHaveText('Pontos');
   await page.unroute('**/db/**');
   const savedLanguage = async () => ((await signedInRecord(demoAccountNamed('enum.ethiopia.b1')))?.value as { language?: string }).language;
   await expect.poll(savedLanguage, { timeout: 15_000 }).toBe('pg');
 
   await goOffline(context);
   await page.reload();
-  await expect(page.locator('page-points ion-title')).toHaveText('Pontos');
+  await expect(points.title).toHaveText('Pontos');
   await points.openMenu();
   await menu.choose('Idioma');
   expect(await menu.checkedLanguage()).toBe('Português');

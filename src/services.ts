@@ -1,10 +1,10 @@
+import type { UserInfo } from './data/user-info';
 import type { UserProvider } from './accounts/user-provider';
-import type { Settings } from './app/settings';
-import type { VersionProvider } from './app/version-provider';
 import type { CommcareProvider } from './commcare/commcare-provider';
 import type { DataProvider } from './data/data-provider';
 import type { ChromeProvider } from './device/chrome-provider';
 import type { ConnectionProvider } from './device/connection-provider';
+import type { Dialogs } from './device/dialogs';
 import type { GeolocProvider } from './device/geoloc-provider';
 import type { NotifyProvider } from './device/notify-provider';
 import type { AuthService } from './platform/auth';
@@ -13,8 +13,15 @@ import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
 import type { OpenStore } from './platform/key-value-store';
 import type { RealtimeDatabase } from './platform/realtime-database';
+import type { Settings } from './platform/settings';
 import type { Translations } from './platform/translations';
 import type { SurveyProvider } from './survey/survey-provider';
+
+/** The update check (`VersionProvider` of the app shell) as the screens call it. */
+export interface UpdateCheck {
+  /** Shows the update prompt when a newer version is published for the user; never rejects. */
+  hasAppUpdate(user: UserInfo): Promise<void>;
+}
 
 /**
  * The single instance of every service, built by AppModule and read by the pages, which the navigation
@@ -30,12 +37,13 @@ export interface Services {
   database: RealtimeDatabase;
   openStore: OpenStore;
   users: UserProvider;
+  dialogs: Dialogs;
   data: DataProvider;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;
   notify: NotifyProvider;
   chrome: ChromeProvider;
-  version: VersionProvider;
+  version: UpdateCheck;
   survey: SurveyProvider;
   commcare: CommcareProvider;
 }

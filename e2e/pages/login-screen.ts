@@ -5,10 +5,12 @@ import { WelcomeScreen } from './welcome-screen';
 export class LoginScreen {
   readonly loginButton: Locator;
   readonly alert: Locator;
+  private readonly title: Locator;
 
   constructor(private readonly page: Page) {
     this.loginButton = page.locator('page-login ion-button.login-submit');
     this.alert = page.locator('ion-alert');
+    this.title = page.locator('page-login ion-title');
   }
 
   /** Starts the app signed out and goes to the sign-in screen. */
@@ -20,8 +22,18 @@ export class LoginScreen {
   }
 
   async expectShown(): Promise<void> {
-    await expect(this.page.locator('page-login ion-title')).toHaveText('Sign In');
+    await expect(this.title).toHaveText('Sign In');
     await expect(this.loginButton).toBeVisible();
+  }
+
+  /** The screen's title and sign-in button read so, in the language shown. */
+  async expectTexts(title: string, loginButton: string): Promise<void> {
+    await expect(this.title).toHaveText(title);
+    await expect(this.loginButton).toHaveText(loginButton);
+  }
+
+  async goBack(): Promise<void> {
+    await this.page.locator('page-login ion-back-button').click();
   }
 
   async fill(username: string, password: string): Promise<void> {

@@ -40,9 +40,9 @@ export class Menu {
     await expect(this.alert).toHaveCount(0);
   }
 
-  /** Answers the sign-out confirmation with "Cancel" or "Logout". */
-  async answerSignOut(button: 'Cancel' | 'Logout'): Promise<void> {
-    await expect(this.alert.locator('.alert-title')).toHaveText('Are you sure?');
+  /** Answers the sign-out confirmation with "Cancel" or "Logout", or that button in the language shown (with its title). */
+  async answerSignOut(button: string, title = 'Are you sure?'): Promise<void> {
+    await expect(this.alert.locator('.alert-title')).toHaveText(title);
     await this.alert.getByRole('button', { name: button, exact: true }).click();
     await expect(this.alert).toHaveCount(0);
   }

@@ -6,7 +6,9 @@ export type Status = 'total' | 'assigned' | 'completed' | 'problem';
 /** The points page: its states, the file view's selector, counts and buttons, and the toasts it shows. */
 export class PointsScreen {
   readonly screen: Locator;
+  readonly title: Locator;
   readonly heading: Locator;
+  readonly summary: Locator;
   readonly stateMessage: Locator;
   readonly tryAgainButton: Locator;
   readonly syncButton: Locator;
@@ -18,7 +20,9 @@ export class PointsScreen {
 
   constructor(private readonly page: Page) {
     this.screen = page.locator('page-points');
+    this.title = this.screen.locator('ion-title');
     this.heading = this.screen.locator('.points-file-heading');
+    this.summary = this.screen.locator('.points-summary');
     this.stateMessage = this.screen.locator('.points-state-message');
     this.tryAgainButton = this.screen.locator('.points-state ion-button', { hasText: 'Try Again' });
     this.syncButton = this.screen.locator('ion-button.points-sync');
@@ -29,7 +33,6 @@ export class PointsScreen {
     this.alert = page.locator('ion-alert');
   }
 
-  /** The page is up for this user (whose name the side menu shows). */
   /** Starts the app signed out, signs in through the sign-in screen and waits for the points page. */
   static async signedIn(page: Page, username: string, password: string): Promise<PointsScreen> {
     await (await LoginScreen.fromWelcome(page)).signIn(username, password);
@@ -38,8 +41,9 @@ export class PointsScreen {
     return points;
   }
 
+  /** The page is up for this user (whose name the side menu shows). */
   async expectShown(userName: string, options?: { timeout: number }): Promise<void> {
-    await expect(this.screen.locator('ion-title')).toHaveText('Points', options);
+    await expect(this.title).toHaveText('Points', options);
     await expect(this.page.locator('app-root ion-menu .menu-name')).toHaveText(userName, options);
   }
 
@@ -53,6 +57,19 @@ export class PointsScreen {
 
   async openMenu(): Promise<void> {
     await this.screen.locator('ion-menu-button').click();
+  }
+
+  /**
+   * From the next start on, watches whether the page's menu button is ever hidden; yields the check.
+   * It should show from the first frame, not only once the menu's code has loaded.
+   */
+  async watchMenuButton(): Promise<() => Promise<boolean>> {
+    await this.page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('ion-menu-button.menu-button-hidden')) (window as { menuButtonHidden?: boolean }).menuButtonHidden = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    return () => this.page.evaluate(() => (window as { menuButtonHidden?: boolean }).menuButtonHidden ?? false);
   }
 
   /** Answers the prompt that a newer app version is out, which a sync may bring. */

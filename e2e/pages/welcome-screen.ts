@@ -1,12 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export class WelcomeScreen {
-  readonly signInButton: Locator;
   readonly privacyLink: Locator;
+  private readonly screen: Locator;
+  private readonly signInInAnyLanguage: Locator;
+  /** The sign-in button in English. */
+  private readonly signInButton: Locator;
 
   constructor(private readonly page: Page) {
-    this.signInButton = page.locator('page-welcome ion-button', { hasText: 'Sign In' });
-    this.privacyLink = page.locator('page-welcome').getByRole('link', { name: 'Privacy Policy' });
+    this.screen = page.locator('page-welcome');
+    this.signInInAnyLanguage = this.screen.locator('ion-button.welcome-signin');
+    this.signInButton = this.signInInAnyLanguage.filter({ hasText: 'Sign In' });
+    this.privacyLink = this.screen.getByRole('link', { name: 'Privacy Policy' });
   }
 
   async open(): Promise<void> {
@@ -18,7 +23,17 @@ export class WelcomeScreen {
     await expect(this.signInButton).toBeVisible(options);
   }
 
+  /** The sign-in button reads so, in the language shown. */
+  async expectSignInText(text: string): Promise<void> {
+    await expect(this.signInInAnyLanguage).toHaveText(text);
+  }
+
+  async expectHidden(): Promise<void> {
+    await expect(this.screen).toBeHidden();
+  }
+
+  /** Taps the sign-in button, in whatever language it is shown. */
   async signIn(): Promise<void> {
-    await this.signInButton.click();
+    await this.signInInAnyLanguage.click();
   }
 }

@@ -1,5 +1,7 @@
+import { errorText } from '../platform/error-text';
 import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../data/user-info';
+import { delay } from '../platform/time-limit';
 import type { LoginAccount } from './login-account';
 
 /** After the credential check has brought a changed CommCare password over, the next sign-in waits this long. */
@@ -24,8 +26,6 @@ export type SignInOutcome =
 
 const codeOf = (error: unknown): unknown => (isRecord(error) ? error.code : undefined);
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Signs in with the typed CommCare credentials. A wrong password may be a CommCare password changed
  * since the last sign-in: the credential check brings the account in line and the sign-in is tried
@@ -38,7 +38,7 @@ export async function signIn(account: LoginAccount, steps: SignInSteps): Promise
   try {
     outcome = await signInOrFirstSignIn(account, steps);
   } catch (error) {
-    outcome = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    outcome = { kind: 'failed', message: errorText(error) };
   }
   if (outcome.kind !== 'signed-in') {
     delete account.country;
@@ -72,7 +72,7 @@ async function signInAfterPasswordChange(account: LoginAccount, steps: SignInSte
   } catch (error) {
     if (codeOf(error) !== 'auth/wrong-password') throw error;
     await steps.syncCommcareUser(account, true);
-    await wait(PASSWORD_CHANGE_WAIT_MS);
+    await delay(PASSWORD_CHANGE_WAIT_MS);
     return steps.login(account);
   }
 }

@@ -10,10 +10,11 @@ import { LocalStore } from '../platform/local-store';
 import { LazyDatabase } from '../platform/lazy-database';
 import { LazyWebIntents } from '../platform/lazy-web-intents';
 import { CALLOUT_ACTION, COMMCARE_SESSION_ACTION } from '../commcare/commcare-actions';
+import { WebViewDialogs } from '../device/web-view-dialogs';
 import { Translations } from '../platform/translations';
 import english from '../assets/i18n/en.json';
+import type { Settings } from '../platform/settings';
 import { SETTINGS } from './build-settings';
-import type { Settings } from './settings';
 import type { LaterServices, StartServices } from './later-services';
 import { followTextDirection } from './text-direction';
 
@@ -58,7 +59,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   });
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs() };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');

@@ -21,20 +21,16 @@ export type LaterServices = Pick<Services, 'data' | 'geoloc' | 'connection' | 'n
 /** The services every start needs, which the later ones are built on. */
 export type StartServices = Omit<Services, keyof LaterServices>;
 
-/** Ionic's toast and alert, loaded with the first notice. */
+/** Ionic's toast, loaded with the first notice. */
 function lazyOverlays(): Overlays {
   const load = () => import('../device/ionic-overlays').then(({ IonicOverlays }) => new IonicOverlays());
   let overlays: ReturnType<typeof load> | undefined;
-  return {
-    showToast: async (toast) => (await (overlays ??= load())).showToast(toast),
-    showDialog: async (dialog) => (await (overlays ??= load())).showDialog(dialog),
-  };
+  return { showToast: async (toast) => (await (overlays ??= load())).showToast(toast) };
 }
 
 /** Exactly one instance of each later service, each made the first time it is asked for. */
-export function createLaterServices({ settings, device, http, intents, translations, database, openStore }: StartServices): LaterServices {
+export function createLaterServices({ settings, device, http, intents, translations, database, openStore, dialogs }: StartServices): LaterServices {
   const native = isNativePlatform();
-  let overlays: Overlays | undefined;
   let data: DataProvider | undefined;
   let geoloc: GeolocProvider | undefined;
   let connection: ConnectionProvider | undefined;
@@ -57,13 +53,13 @@ export function createLaterServices({ settings, device, http, intents, translati
       return (connection ??= new ConnectionProvider(native ? new CapacitorNetwork() : new BrowserNetwork()));
     },
     get notify() {
-      return (notify ??= new NotifyProvider((overlays ??= lazyOverlays())));
+      return (notify ??= new NotifyProvider(lazyOverlays()));
     },
     get chrome() {
       return (chrome ??= new ChromeProvider(navigator.userAgent));
     },
     get version() {
-      return (version ??= new VersionProvider(device, http, intents, (overlays ??= lazyOverlays()), translations, settings));
+      return (version ??= new VersionProvider(device, http, intents, dialogs, translations, settings));
     },
     get survey() {
       return (survey ??= new SurveyProvider(translations, safePhotoAddress));
@@ -74,8 +70,7 @@ export function createLaterServices({ settings, device, http, intents, translati
         device,
         intents,
         translations,
-        // A plain alert box: the callout's warning also shows from the hidden frame CommCare runs it in.
-        alertBox: async (message) => window.alert(message),
+        dialogs,
       }));
     },
   };

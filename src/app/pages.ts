@@ -9,7 +9,7 @@ import './welcome-page';
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
   'page-points': () => import('../screens/points/points-page'),
   'page-walkthrough': () => import('./walkthrough-page'),
-  'page-login': () => import('../accounts/login-page'),
+  'page-login': () => import('../screens/login/login-page'),
   'page-map': () => import('../screens/map/map-page'),
 };
 

@@ -2,8 +2,8 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
+import { chosenValue, CONFIRM } from '../device/dialogs';
 import { logFailure } from '../platform/log';
-import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { pageDelegate } from './pages';
@@ -51,7 +51,7 @@ export class RootComponent extends ScreenElement {
   }
 
   async selectLanguage(): Promise<void> {
-    const code = chosenText(await ask(selectLanguageAlert(this.t, this.currentLanguage)));
+    const code = chosenValue(await this.app.dialogs.alert(selectLanguageAlert(this.t, this.currentLanguage)));
     if (!code) return;
     this.currentLanguage = code;
     this.app.users.setLanguagePreference(code).catch(logFailure('Saving the language failed'));
@@ -59,8 +59,8 @@ export class RootComponent extends ScreenElement {
   }
 
   async logout(): Promise<void> {
-    const answer = await ask(logoutAlert(this.t));
-    if (answer.role !== CONFIRM) return;
+    const { button } = await this.app.dialogs.alert(logoutAlert(this.t));
+    if (button?.role !== CONFIRM) return;
     await this.app.users.logout();
     await this.navCtrl.setRoot('page-welcome');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenText, CONFIRM } from '../screens/ask';
+import { chosenValue, type DialogAnswer } from '../device/dialogs';
 import { selectLanguageAlert } from './root-dialogs';
 
 const t = (key: string) => `<${key}>`;
@@ -15,13 +15,15 @@ describe('selectLanguageAlert', () => {
   });
 });
 
-describe('chosenText', () => {
-  it.each([
-    [{ role: CONFIRM, values: 'fr' }, 'fr'],
-    [{ role: CONFIRM, values: undefined }, null],
-    [{ role: 'cancel', values: 'fr' }, null],
-    [{ role: 'backdrop' }, null],
-  ])('%j gives %j', (answer, chosen) => {
-    expect(chosenText(answer)).toBe(chosen);
+describe('chosenValue', () => {
+  const { buttons } = selectLanguageAlert(t, null);
+  const [cancel, ok] = buttons;
+  it.each<[string, DialogAnswer, string | null]>([
+    ['OK with a language chosen', { button: ok, value: 'fr' }, 'fr'],
+    ['OK with none chosen', { button: ok, value: undefined }, null],
+    ['Cancel', { button: cancel, value: 'fr' }, null],
+    ['a tap beside an alert without a cancel button', {}, null],
+  ])('%s', (_case, answer, chosen) => {
+    expect(chosenValue(answer)).toBe(chosen);
   });
 });

@@ -1,9 +1,8 @@
-import type { AlertOptions } from '@ionic/core/components';
+import { choiceAlert, CONFIRM, type AlertDialog } from '../device/dialogs';
 import type { Translate } from '../platform/translations';
-import { choiceAlert, CONFIRM } from '../screens/ask';
 import { LANGUAGES } from './languages';
 
-export function logoutAlert(t: Translate): AlertOptions {
+export function logoutAlert(t: Translate): AlertDialog {
   return {
     header: t('LOGOUT.WARNING_TITLE'),
     message: t('LOGOUT.WARNING'),
@@ -15,6 +14,6 @@ export function logoutAlert(t: Translate): AlertOptions {
 }
 
 /** The language list with the user's current language chosen, or none chosen when it is not known. */
-export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertOptions {
+export function selectLanguageAlert(t: Translate, currentLanguage: string | null): AlertDialog {
   return choiceAlert(t, t('LANGUAGE.SELECT_LANGUAGE'), LANGUAGES.map(({ label, code }) => ({ label, value: code })), currentLanguage);
 }

@@ -1,37 +1,10 @@
 import type { AppInfo } from '../platform/device';
+import type { Settings } from '../platform/settings';
 
-/**
- * Build-time settings. Addresses may be relative: they are resolved against the app's own address.
- * Plain constants, so that the embedded backend (in Node) answers to the very values the app is built with.
- */
-export interface Settings {
-  /** The hosted-service configuration of Firebase Authentication and Realtime Database. */
-  firebase: {
-    apiKey: string;
-    authDomain: string;
-    databaseURL: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-  };
-  /** Where the authentication SDK is pointed instead of the hosted service (the embedded backend). */
-  authEmulatorUrl: string | null;
-  /** The CommCare server's mobile-worker e-mail domain. */
-  mobileWorkerDomain: string;
-  checkCommcareUrl: string;
-  /** Base address of the static content host (outline files, the versions file). */
-  staticBaseUrl: string;
-  /** Satellite tile template with {x}, {y} and {z}. */
-  tileUrl: string;
-  /** The app store's details page; `id` is added as a query parameter. */
-  appStoreUrl: string;
-  privacyPolicyUrl: string;
-  supportEmail: string;
-  /** In a browser: the app info of the emulated phone, or null for a plain desktop browser. */
-  emulatedPhone: AppInfo | null;
-}
+/** The version of this build, also shown in the side menu's footer. */
+export const VERSION_NAME = '1.66';
 
-export const APP_INFO: AppInfo = { packageName: 'org.corvani.app', versionName: '1.66' };
+export const APP_INFO: AppInfo = { packageName: 'org.corvani.app', versionName: VERSION_NAME };
 
 /** The embedded default: everything is served by the one backend process at the app's own origin. */
 export const EMBEDDED_SETTINGS: Settings = {
@@ -74,3 +47,4 @@ export const HOSTED_SETTINGS: Settings = {
   supportEmail: 'support@fieldora.app',
   emulatedPhone: null,
 };
+

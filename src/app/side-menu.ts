@@ -13,11 +13,12 @@ import { bookOutline, buildOutline, language, locationOutline, logOutOutline, pe
 import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
 import type { Translate } from '../platform/translations';
+import { VERSION_NAME } from './settings';
 
 [defineContent, defineFooter, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineTitle, defineToolbar].forEach((define) => define());
 addIcons({ 'book-outline': bookOutline, 'build-outline': buildOutline, language, 'location-outline': locationOutline, 'log-out-outline': logOutOutline, 'people-outline': peopleOutline, 'person-outline': personOutline });
 
-export const VERSION_LABEL = 'v 1.66';
+const VERSION_LABEL = `v ${VERSION_NAME}`;
 
 export interface MenuEntry {
   key: string;

@@ -32,6 +32,7 @@ describe('chooseStartRoot', () => {
     ['the record comes just after the limit', now(false), after(STARTUP_LIMIT_MS + 1, USER), { root: 'welcome' }, STARTUP_LIMIT_MS],
     ['the callout answer fails', failing, now(USER), { root: 'points', user: USER }, 0],
     ['the callout answer takes longer than the limit', after(STARTUP_LIMIT_MS + 500, false), now(USER), { root: 'welcome' }, STARTUP_LIMIT_MS + 500],
+    ['a callout answered after the limit', after(STARTUP_LIMIT_MS + 500, true), now(USER), { root: 'none' }, STARTUP_LIMIT_MS + 500],
   ] as const)('%s', async (_, callout, lookup, expected, at) => {
     const result = await settle(chooseStartRoot(callout, lookup), STARTUP_LIMIT_MS + 1_000);
     expect(result).toEqual({ root: expected, at });

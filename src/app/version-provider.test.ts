@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Dialog, Overlays } from '../device/overlays';
 import { WebDevice, type AppInfo, type DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { Intents } from '../platform/intents';
 import { Translations } from '../platform/translations';
+import { FakeDialogs } from '../testing/fake-dialogs';
 import { hasApplicableUpdate } from './app-versions';
 import { VersionProvider } from './version-provider';
 
@@ -45,8 +45,8 @@ const phoneAnswering = (appInfo: DevicePlatform['appInfo']): DevicePlatform => O
 
 describe('VersionProvider.hasAppUpdate', () => {
   let translations: Translations;
-  let dialogs: Dialog[];
-  let overlays: Overlays;
+  let fakeDialogs: FakeDialogs;
+  let dialogs: FakeDialogs['alerts'];
   let http: HttpClient & { getJson: ReturnType<typeof vi.fn> };
   let intents: Intents & { startActivity: ReturnType<typeof vi.fn> };
   const user = { uid: 'u1', country: 'guatemala' };
@@ -54,14 +54,14 @@ describe('VersionProvider.hasAppUpdate', () => {
   beforeEach(async () => {
     translations = new Translations(async () => ENGLISH);
     await translations.use('en');
-    dialogs = [];
-    overlays = { showToast: async () => {}, showDialog: async (dialog) => void dialogs.push(dialog) };
+    fakeDialogs = new FakeDialogs();
+    dialogs = fakeDialogs.alerts;
     http = { getJson: vi.fn(async () => ({ data: [{ version: '1.7' }] })), getText: vi.fn(), postText: vi.fn() };
     intents = { startActivity: vi.fn(async () => {}), startActivityForResult: vi.fn(), getLaunchIntent: vi.fn(), sendResult: vi.fn() };
   });
 
-  const provider = (device: DevicePlatform = new WebDevice(APP)) => new VersionProvider(device, http, intents, overlays, translations, SETTINGS);
-  const press = (dialog: Dialog, text: string) => dialog.buttons.find((button) => button.text === text)!.handler();
+  const provider = (device: DevicePlatform = new WebDevice(APP)) => new VersionProvider(device, http, intents, fakeDialogs, translations, SETTINGS);
+  const press = (text: string) => fakeDialogs.answer(text);
 
   it('prompts without a title, with "Cancel" as the cancel button and "Update"', async () => {
     await provider().hasAppUpdate(user);
@@ -98,7 +98,7 @@ describe('VersionProvider.hasAppUpdate', () => {
   it('after "Cancel" stays quiet for the rest of the run, and prompts again after a restart', async () => {
     const versions = provider();
     await versions.hasAppUpdate(user);
-    press(dialogs[0], 'Cancel');
+    press('Cancel');
     expect(versions.hasAlertedUser).toBe(true);
 
     await versions.hasAppUpdate(user);
@@ -112,7 +112,7 @@ describe('VersionProvider.hasAppUpdate', () => {
   it('"Update" opens the store page of the app', async () => {
     const versions = provider();
     await versions.hasAppUpdate(user);
-    press(dialogs[0], 'Update');
+    press('Update');
 
     expect(versions.hasAlertedUser).toBe(true);
     expect(intents.startActivity).toHaveBeenCalledWith({
@@ -125,7 +125,7 @@ describe('VersionProvider.hasAppUpdate', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     intents.startActivity.mockRejectedValue(new Error('No app can handle this'));
     await provider().hasAppUpdate(user);
-    press(dialogs[0], 'Update');
+    press('Update');
 
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('The app store page could not be opened', new Error('No app can handle this')));
   });

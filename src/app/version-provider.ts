@@ -1,18 +1,19 @@
 import type { UserInfo } from '../data/user-info';
-import type { Dialog, Overlays } from '../device/overlays';
+import type { AlertDialog, Dialogs } from '../device/dialogs';
 import type { DevicePlatform } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { VIEW_ACTION, type Intents } from '../platform/intents';
 import { logFailure } from '../platform/log';
+import type { Settings } from '../platform/settings';
 import type { Translations } from '../platform/translations';
+import type { UpdateCheck } from '../services';
 import { hasApplicableUpdate } from './app-versions';
-import type { Settings } from './settings';
 
 /** Where the published versions lie, below the static content host. */
 export const VERSIONS_PATH = 'corvani_app/versions.json';
 
 /** Offers to open the app store when a newer version of the app has been published for the user. */
-export class VersionProvider {
+export class VersionProvider implements UpdateCheck {
   /** Set once the user has answered the prompt; the prompt then stays away for the rest of the run. */
   hasAlertedUser = false;
 
@@ -20,23 +21,27 @@ export class VersionProvider {
     private readonly device: DevicePlatform,
     private readonly http: HttpClient,
     private readonly intents: Intents,
-    private readonly overlays: Overlays,
+    private readonly dialogs: Pick<Dialogs, 'alert'>,
     private readonly translations: Translations,
     private readonly settings: Pick<Settings, 'staticBaseUrl' | 'appStoreUrl'>,
   ) {}
 
-  /** Shows the update prompt when an applicable newer version exists; failures are logged, never thrown. */
+  /**
+   * Shows the update prompt when an applicable newer version exists, and settles once it is asked (not
+   * answered); failures are logged, never thrown.
+   */
   async hasAppUpdate(user: UserInfo): Promise<void> {
     if (!this.device.isOnPhone() || this.hasAlertedUser) return;
     try {
       const [app, file] = await Promise.all([this.device.appInfo(), this.http.getJson(this.settings.staticBaseUrl + VERSIONS_PATH)]);
-      if (hasApplicableUpdate(file, app.versionName, user.country)) await this.overlays.showDialog(this.prompt(app.packageName));
+      if (!hasApplicableUpdate(file, app.versionName, user.country)) return;
+      this.dialogs.alert(this.prompt(app.packageName)).catch(logFailure('The update prompt could not be shown'));
     } catch (error) {
       logFailure('The app update check failed')(error);
     }
   }
 
-  private prompt(packageName: string): Dialog {
+  private prompt(packageName: string): AlertDialog {
     const text = (key: string) => this.translations.instant(key);
     return {
       message: text('UPDATE.WARNING'),

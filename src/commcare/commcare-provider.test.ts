@@ -55,7 +55,7 @@ function setUp(launchIntent: Intent | null = null, { onPhone = true, store = new
     alerts.push(message);
     await untilDismissed;
   });
-  const provider = new CommcareProvider({ store, device: { isOnPhone: () => onPhone }, intents, translations, alertBox });
+  const provider = new CommcareProvider({ store, device: { isOnPhone: () => onPhone }, intents, translations, dialogs: { alertBox } });
   return { store, intents, translations, alerts, alertBox, provider };
 }
 

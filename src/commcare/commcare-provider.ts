@@ -1,6 +1,7 @@
 import { isRecord } from '../platform/json-record';
 import type { UserInfo } from '../data/user-info';
 import type { Point } from '../data/records';
+import type { Dialogs } from '../device/dialogs';
 import type { DevicePlatform } from '../platform/device';
 import type { ActivityResult, Intent, Intents } from '../platform/intents';
 import type { KeyValueStore } from '../platform/key-value-store';
@@ -22,8 +23,8 @@ export interface CommcareProviderDeps {
   device: Pick<DevicePlatform, 'isOnPhone'>;
   intents: Intents;
   translations: Translations;
-  /** A plain alert box; settles when it is dismissed. */
-  alertBox: (message: string) => Promise<void>;
+  /** Its plain alert box shows the callout's warning: it also shows from the hidden frame CommCare runs the callout in. */
+  dialogs: Pick<Dialogs, 'alertBox'>;
 }
 
 /**
@@ -141,7 +142,7 @@ export class CommcareProvider {
     const { translations } = this.deps;
     // The start selects English without waiting for its file; the warning must not show a bare key.
     await translations.use(translations.currentLang ?? 'en');
-    await this.deps.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch(logFailure('The CommCare warning could not be shown'));
+    await this.deps.dialogs.alertBox(translations.instant('SURVEY.COMMCARE_WARNING')).catch(logFailure('The CommCare warning could not be shown'));
   }
 
   private async readRecord(): Promise<CommcareRecord | null> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withinTime } from './time-limit';
+import { delay, withinTime } from './time-limit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -27,5 +27,16 @@ describe('withinTime', () => {
     await vi.advanceTimersByTimeAsync(1);
     if ('resolves' in outcome) await expect(limited).resolves.toBe(outcome.resolves);
     else await expect(limited).rejects.toThrow(outcome.rejects);
+  });
+});
+
+describe('delay', () => {
+  it('settles once the time has passed and not before', async () => {
+    const settled = vi.fn();
+    void delay(100).then(settled);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalled();
   });
 });

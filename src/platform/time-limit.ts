@@ -15,3 +15,8 @@ export function withinTime<T, U>(work: Promise<T>, ms: number, onTimeUp: () => U
   });
   return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
 }
+
+/** Settles after `ms`. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

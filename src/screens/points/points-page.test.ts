@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
-import { ask, CONFIRM } from '../ask';
+import { UserProvider } from '../../accounts/user-provider';
+import { DataProvider } from '../../data/data-provider';
 import type { UserInfo } from '../../data/user-info';
 import type { FileMap, Point, PointFile } from '../../data/records';
-import ENGLISH from '../../assets/i18n/en.json';
-import { Listeners } from '../../platform/listeners';
-import { Translations } from '../../platform/translations';
+import { ConnectionProvider } from '../../device/connection-provider';
+import { NotifyProvider } from '../../device/notify-provider';
+import { MemoryAuth } from '../../platform/memory-auth';
+import { MemoryDatabase } from '../../platform/memory-database';
+import { memoryStores } from '../../platform/memory-store';
+import { EMBEDDED_SETTINGS } from '../../app/settings';
 import { provideServices, type Services } from '../../services';
-import { SurveyProvider } from '../../survey/survey-provider';
-import { SYNC_LIMIT_MS, TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS, type PointsPage } from './points-page';
-
-// The selector's dialog answers as each test tells it to.
-vi.mock('../ask', async (actual) => ({ ...(await actual<typeof import('../ask')>()), ask: vi.fn() }));
+import { FakeNetwork, NoNetworkHttp, RecordedToasts } from '../../testing/fake-device';
+import { FakeDialogs } from '../../testing/fake-dialogs';
+import { testServices } from '../../testing/test-services';
+import type { PointsPage } from './points-page';
+import { SYNC_LIMIT_MS } from './sync-flow';
+import { TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS } from './try-again-flow';
 
 /** A promise the test settles when it likes. */
 interface Gate<T> {
@@ -26,53 +31,60 @@ function gate<T = void>(): Gate<T> {
   return { promise, open };
 }
 
-/** The data service as the page sees it: `remote` is what the next sync brings. */
-class FakeData {
-  readonly changes = new Listeners();
-  user: UserInfo | undefined;
-  files: FileMap | undefined;
-  current: string | undefined;
+/** The data service as the page sees it, scripted: `remote` is what the next sync brings. */
+class FakeData extends DataProvider {
+  givenUser: UserInfo | undefined;
+  stored: FileMap | undefined;
+  currentName: string | undefined;
   remote: FileMap = {};
   syncs = 0;
   syncGate: Gate<void> | undefined;
   syncFailure: Error | undefined;
 
-  async initialize(user: UserInfo) {
-    this.user = user;
+  constructor() {
+    super(new MemoryDatabase(), new NoNetworkHttp(), memoryStores(), EMBEDDED_SETTINGS, () => () => {});
+  }
+
+  override async initialize(user: UserInfo) {
+    this.givenUser = user;
     return this;
   }
 
-  updateUser(user: UserInfo) {
-    this.user = user;
+  override updateUser(user: UserInfo) {
+    this.givenUser = user;
   }
 
-  async syncDB() {
+  override async syncDB() {
     this.syncs++;
     await this.syncGate?.promise;
     if (this.syncFailure) throw this.syncFailure;
-    this.files = structuredClone(this.remote);
+    this.stored = structuredClone(this.remote);
     this.changes.notify();
   }
 
-  async getFilenames() {
-    return this.files ? Object.keys(this.files) : [];
+  override async getFilenames() {
+    return this.stored ? Object.keys(this.stored) : [];
   }
 
-  async getCurrentFile(name?: string): Promise<PointFile | undefined> {
-    if (name !== undefined) this.current = name;
+  override async getCurrentFile(name?: string): Promise<PointFile | undefined> {
+    if (name !== undefined) this.currentName = name;
     const names = await this.getFilenames();
-    if (!this.files || !names.length) return undefined;
-    if (this.current === undefined || !this.files[this.current]) this.current = names[0];
-    return { name: this.current, summary: { sku: 'SU1', district: '', county: 'North', subCounty: '' }, points: this.files[this.current], shapefiles: [] };
+    if (!this.stored || !names.length) return undefined;
+    if (this.currentName === undefined || !this.stored[this.currentName]) this.currentName = names[0];
+    return { name: this.currentName, summary: { sku: 'SU1', district: '', county: 'North', subCounty: '' }, points: this.stored[this.currentName], shapefiles: [] };
   }
 }
 
-class FakeUsers {
+/** The user service as the page sees it: `held` is the record at hand, `fresh` holds a refresh back. */
+class FakeUsers extends UserProvider {
   fresh: Gate<UserInfo | null> | undefined;
-  constructor(public held: UserInfo | null) {}
   refreshes = 0;
 
-  async getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
+  constructor(public held: UserInfo | null) {
+    super(new MemoryAuth(), new MemoryDatabase(), new NoNetworkHttp(), memoryStores()('user_store'), EMBEDDED_SETTINGS);
+  }
+
+  override async getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
     if (!forceRefresh) return this.held;
     this.refreshes++;
     return this.fresh ? this.fresh.promise : this.held;
@@ -100,32 +112,26 @@ const open = (name: string): Point => ({ name, checkIn: {} });
 
 let data: FakeData;
 let users: FakeUsers;
-let online: boolean;
+let network: FakeNetwork;
 let toasts: string[];
-let updateChecks: UserInfo[];
-let configured: number;
+let dialogs: FakeDialogs;
+let app: Services;
 
 async function setUp(user: UserInfo | null) {
-  const translations = new Translations(async () => ENGLISH);
-  await translations.use('en');
   data = new FakeData();
   users = new FakeUsers(user);
-  online = true;
-  toasts = [];
-  updateChecks = [];
-  configured = 0;
-  const module = {
-    translations,
-    data,
-    users,
-    survey: new SurveyProvider(translations, (address: string) => address),
-    connection: { isOnline: () => online, changes: new Listeners() },
-    notify: { toast: (message: string) => toasts.push(message) },
-    version: { hasAppUpdate: async (info: UserInfo) => void updateChecks.push(info) },
-    geoloc: { configure: () => void configured++ },
-  };
-  provideServices(module as unknown as Services);
+  network = new FakeNetwork();
+  const recorded = new RecordedToasts();
+  toasts = recorded.messages;
+  dialogs = new FakeDialogs();
+  app = testServices({ data, users, dialogs, connection: new ConnectionProvider(network), notify: new NotifyProvider(recorded) });
+  vi.spyOn(app.version, 'hasAppUpdate').mockResolvedValue();
+  vi.spyOn(app.geoloc, 'configure');
+  provideServices(app);
 }
+
+const updateChecks = () => vi.mocked(app.version.hasAppUpdate).mock.calls.map(([user]) => user);
+const configured = () => vi.mocked(app.geoloc.configure).mock.calls.length;
 
 /** Lets every pending promise chain run, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -155,7 +161,7 @@ afterEach(() => {
 describe('opening the points page', () => {
   it('shows the stored current file of an approved FC at once, in two rows of counts, without a sync', async () => {
     await setUp(FC);
-    data.files = { 'Coffee A': [completed('1'), failed('2'), assigned('3'), open('4')], 'Coffee B': [open('5')] };
+    data.stored = { 'Coffee A': [completed('1'), failed('2'), assigned('3'), open('4')], 'Coffee B': [open('5')] };
     const { page, nav } = await openPage();
 
     expect(page.showLoadPage || page.showNoData || page.showNoApproval).toBe(false);
@@ -165,13 +171,13 @@ describe('opening the points page', () => {
     expect(cells(page)).toEqual(['total 4 Points', 'assigned 3 Assigned', 'completed 1 Completed', 'problem 1 Error']);
     expect(page.hasMapView && page.hasListView).toBe(true);
     expect(data.syncs).toBe(0);
-    expect(configured).toBe(1);
+    expect(configured()).toBe(1);
     expect(nav.pushed).toEqual([]);
   });
 
   it('shows an enumerator one row of three counts under "Select Date"', async () => {
     await setUp(ENUMERATOR);
-    data.files = { '5 Mar (Tue)': [completed('1'), assigned('2')] };
+    data.stored = { '5 Mar (Tue)': [completed('1'), assigned('2')] };
     const { page } = await openPage();
 
     expect(text(page, '.points-file-heading')).toBe('Select Date');
@@ -180,7 +186,7 @@ describe('opening the points page', () => {
 
   it('after a sign-in waits in the loading state for a silent sync, then shows what it brought', async () => {
     await setUp(ENUMERATOR);
-    data.files = { 'old day': [open('1')] };
+    data.stored = { 'old day': [open('1')] };
     data.remote = { '6 Mar (Wed)': [assigned('2')] };
     data.syncGate = gate();
     const { page } = await openPage({ JUST_LOGIN: true });
@@ -225,7 +231,7 @@ describe('opening the points page', () => {
 
   it('signed in just now while offline: the silent sync fails at once, without a toast, and the no-data state shows', async () => {
     await setUp(ENUMERATOR);
-    online = false;
+    network.online = false;
     data.syncGate = gate();
     const { page } = await openPage({ JUST_LOGIN: true });
 
@@ -237,7 +243,7 @@ describe('opening the points page', () => {
 
   it('shows an unapproved FC the approval notice and no counts or buttons', async () => {
     await setUp(UNAPPROVED_FC);
-    data.files = { 'Coffee A': [open('1')] };
+    data.stored = { 'Coffee A': [open('1')] };
     const { page } = await openPage({ JUST_LOGIN: true });
 
     expect(page.showNoApproval).toBe(true);
@@ -256,7 +262,7 @@ describe('opening the points page', () => {
 describe('Sync', () => {
   async function openWithFile(user: UserInfo = FC) {
     await setUp(user);
-    data.files = { 'Coffee A': [open('1')] };
+    data.stored = { 'Coffee A': [open('1')] };
     data.remote = { 'Coffee A': [open('1'), assigned('2')], 'Coffee B': [] };
     return (await openPage()).page;
   }
@@ -278,19 +284,19 @@ describe('Sync', () => {
     expect(page.isSyncing).toBe(false);
     expect(page.filenames).toEqual(['Coffee A', 'Coffee B']);
     expect(cells(page)).toContain('assigned 1 Assigned');
-    expect(data.user).toBe(fresh);
-    expect(updateChecks).toEqual([fresh]);
+    expect(data.givenUser).toBe(fresh);
+    expect(updateChecks()).toEqual([fresh]);
   });
 
   it('fails at once while offline, with the Sync button enabled again, and still applies the sync when it ends', async () => {
     const page = await openWithFile();
-    online = false;
+    network.online = false;
     data.syncGate = gate();
     await page.syncData();
 
     expect(toasts).toEqual(['Sync data failed. Please check your connection.']);
     expect(page.isSyncing).toBe(false);
-    expect(updateChecks).toEqual([]);
+    expect(updateChecks()).toEqual([]);
     data.syncGate.open();
     await settle();
     expect(page.filenames).toEqual(['Coffee A', 'Coffee B']);
@@ -337,7 +343,7 @@ describe('Sync', () => {
   it.each([
     ['success', () => {}],
     ['failure', () => (data.syncFailure = new Error('Permission denied'))],
-    ['offline', () => (online = false)],
+    ['offline', () => (network.online = false)],
   ])('shows no toast in a silent run (%s)', async (_case, arrange) => {
     const page = await openWithFile();
     arrange();
@@ -401,18 +407,19 @@ describe('Try Again', () => {
 describe('the file view', () => {
   it('switches the file when one is chosen, and keeps the old one when the switch fails', async () => {
     await setUp(FC);
-    data.files = { 'Coffee A': [open('1')], 'Coffee B': [assigned('2'), assigned('3')] };
+    data.stored = { 'Coffee A': [open('1')], 'Coffee B': [assigned('2'), assigned('3')] };
     const { page } = await openPage();
     const select = page.querySelector('[name="selectCurrentFilename"]') as HTMLButtonElement;
     expect(select.value).toBe('Coffee A');
 
-    vi.mocked(ask).mockResolvedValueOnce({ role: CONFIRM, values: 'Coffee B' });
     select.click();
     select.click(); // a second tap while the dialog is open opens no second one
     await settle();
-    expect(ask).toHaveBeenCalledTimes(1);
-    const dialog = vi.mocked(ask).mock.calls[0][0];
+    expect(dialogs.alerts).toHaveLength(1);
+    const dialog = dialogs.alerts[0];
     expect([dialog.header, dialog.inputs?.map((input) => [input.value, input.checked])]).toEqual(['Choose File', [['Coffee A', true], ['Coffee B', false]]]);
+    dialogs.answer('OK', 'Coffee B');
+    await settle();
     expect(page.currentFile.name).toBe('Coffee B');
     expect(cells(page)).toContain('assigned 2 Assigned');
 
@@ -424,7 +431,7 @@ describe('the file view', () => {
 
   it('offers only the list when no point has a location, and opens the map page on the current file', async () => {
     await setUp(FC);
-    data.files = { 'Coffee A': [open('1')] };
+    data.stored = { 'Coffee A': [open('1')] };
     const { page, nav } = await openPage();
     expect(page.querySelector('.points-map')).toBeNull();
     expect(page.querySelector('.points-list')).not.toBeNull();
@@ -437,7 +444,7 @@ describe('the file view', () => {
 
   it('redraws the counts when the data service reports a change to the shown points', async () => {
     await setUp(FC);
-    data.files = { 'Coffee A': [open('1'), open('2')] };
+    data.stored = { 'Coffee A': [open('1'), open('2')] };
     const { page } = await openPage();
     page.currentFile.points[0].assignment = { enum: 'e1' };
     data.changes.notify();

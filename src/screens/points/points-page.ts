@@ -9,33 +9,23 @@ import type { UserInfo } from '../../data/user-info';
 import type { DataProvider } from '../../data/data-provider';
 import { hasLocation } from '../../data/point-location';
 import type { PointFile } from '../../data/records';
+import { choiceAlert, chosenValue } from '../../device/dialogs';
 import { logFailure } from '../../platform/log';
-import { withinTime } from '../../platform/time-limit';
-import { ask, choiceAlert, chosenText } from '../ask';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
+import { syncPoints, type SyncSteps } from './sync-flow';
+import { tryAgain } from './try-again-flow';
 import '../point-status.css';
 import './points-page.css';
 
 [defineButton, defineContent, defineIcon, defineSpinner].forEach((define) => define());
 addIcons({ caretDownSharp, list, map, refresh });
 
-/** A sync that has not finished by then is reported as failed (it still runs on). */
-export const SYNC_LIMIT_MS = 120_000;
-/** "Try Again" shows the loading state this long before it asks for the user record again. */
-export const TRY_AGAIN_DELAY_MS = 1_000;
-/** How long "Try Again" waits for the refreshed user record before it goes on with the one it holds. */
-export const TRY_AGAIN_USER_LIMIT_MS = 10_000;
-
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
-
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The signed-in user's home screen: the current file (FC) or day (enumerator) with its counts and area,
@@ -104,53 +94,28 @@ export class PointsPage extends ScreenElement {
   }
 
   /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
-  async syncData(silent = false): Promise<void> {
-    let settled = false;
-    let refreshes: Promise<void> | undefined;
-    const userRefreshed = this.app.users.getUserInfo(true).then(async (user) => {
-      if (!user) return;
-      (await this.dataPromise).updateUser(user);
-      if (this.app.connection.isOnline()) void this.app.version.hasAppUpdate(user);
-    });
-    const synced = this.dataPromise.then(async (data) => {
-      // An offline sync has failed already when the data service is not ready yet.
-      if (!settled) this.isSyncing = true;
-      await data.syncDB();
-      refreshes = this.refreshAfterSync(data);
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_resolve, reject) => {
-      const failure = () => reject(new Error(this.t('POINTS.SYNC_ERROR')));
-      if (!this.app.connection.isOnline()) failure();
-      else timer = setTimeout(failure, SYNC_LIMIT_MS);
-    });
-    try {
-      await Promise.race([Promise.all([userRefreshed, synced]), timeLimit]);
-      settled = true;
-      this.isSyncing = false;
-      if (!silent) this.app.notify.toast(this.t('POINTS.DATA_UPDATED'));
-      // Whoever waits for this sync reads the names it brought.
-      await refreshes;
-    } catch (error) {
-      settled = true;
-      this.isSyncing = false;
-      if (!silent) this.app.notify.toast(reasonOf(error));
-    } finally {
-      clearTimeout(timer);
-    }
+  syncData(silent = false): Promise<void> {
+    return syncPoints(this.syncSteps(), silent);
   }
 
-  /** "Try Again": look at the user's approval and files afresh. */
-  async checkStatusAgain(): Promise<void> {
-    this.showLoadPage = true;
-    this.showNoData = false;
-    this.showNoApproval = false;
-    await delay(TRY_AGAIN_DELAY_MS);
-    this.userPromise = this.refreshedUser();
-    this.takeUser(await this.userPromise);
-    await this.syncData(true);
-    this.showNoData = !this.filenames.length;
-    this.showLoadPage = false;
+  /** "Try Again": look at the user's approval and files afresh. The data service stays as it is. */
+  checkStatusAgain(): Promise<void> {
+    return tryAgain({
+      getUserInfo: (forceRefresh) => this.app.users.getUserInfo(forceRefresh),
+      isOnline: () => this.app.connection.isOnline(),
+      showLoading: () => {
+        this.showLoadPage = true;
+        this.showNoData = false;
+        this.showNoApproval = false;
+      },
+      userAsked: (user) => (this.userPromise = user),
+      takeUser: (user) => this.takeUser(user),
+      syncSilently: () => this.syncData(true),
+      showOutcome: () => {
+        this.showNoData = !this.filenames.length;
+        this.showLoadPage = false;
+      },
+    });
   }
 
   async setCurrentFile(name: string): Promise<void> {
@@ -172,7 +137,8 @@ export class PointsPage extends ScreenElement {
     if (this.selecting) return;
     this.selecting = true;
     try {
-      const name = chosenText(await ask(choiceAlert(this.t, this.fileHeading(), this.filenames.map((name) => ({ label: name, value: name })), this.currentFile.name)));
+      const choices = this.filenames.map((name) => ({ label: name, value: name }));
+      const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
       logFailure('The file selector cannot be opened')(error);
@@ -235,26 +201,24 @@ export class PointsPage extends ScreenElement {
     this.showLoadPage = false;
   }
 
-  /** The names and the current file after a sync; also applied when the sync was reported as failed. */
-  private refreshAfterSync(data: DataProvider): Promise<void> {
-    const names = data.getFilenames().then((filenames) => {
-      if (!filenames.length) this.showLoadPage = false;
-      // A late sync that did bring files ends a no-data state shown meanwhile.
-      this.showNoData = !filenames.length;
-      this.filenames = filenames;
-    });
-    const file = data.getCurrentFile().then((current) => current && this.takeFile(current));
-    return Promise.all([names, file]).then(() => {}, logFailure('The points cannot be refreshed after the sync'));
-  }
-
-  /**
-   * The refreshed user record for "Try Again". Offline, or when the refresh brings none in time, the
-   * record held already serves, so that the page never stays in the loading state.
-   */
-  private refreshedUser(): Promise<UserInfo | null> {
-    const held = () => this.app.users.getUserInfo();
-    if (!this.app.connection.isOnline()) return held();
-    return withinTime(this.app.users.getUserInfo(true), TRY_AGAIN_USER_LIMIT_MS, () => null).then((user) => user ?? held(), () => held());
+  private syncSteps(): SyncSteps {
+    const { users, connection, version, notify } = this.app;
+    return {
+      refreshUser: () => users.getUserInfo(true),
+      data: this.dataPromise,
+      isOnline: () => connection.isOnline(),
+      checkForUpdate: (user) => void version.hasAppUpdate(user),
+      toast: (message) => notify.toast(message),
+      t: this.t,
+      setSyncing: (syncing) => (this.isSyncing = syncing),
+      namesSynced: (filenames) => {
+        if (!filenames.length) this.showLoadPage = false;
+        // A late sync that did bring files ends a no-data state shown meanwhile.
+        this.showNoData = !filenames.length;
+        this.filenames = filenames;
+      },
+      fileSynced: (file) => this.takeFile(file),
+    };
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {

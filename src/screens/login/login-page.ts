@@ -12,12 +12,12 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
-import { ask, chosenText, CONFIRM } from '../screens/ask';
-import { navOf } from '../screens/navigation';
-import { ScreenElement } from '../screens/screen-element';
+import { signIn } from '../../accounts/sign-in-flow';
+import type { LoginAccount } from '../../accounts/login-account';
+import { chosenValue, CONFIRM } from '../../device/dialogs';
+import { navOf } from '../navigation';
+import { ScreenElement } from '../screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
-import { signIn } from './sign-in-flow';
-import type { LoginAccount } from './login-account';
 
 [defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineInput, defineItem, defineList, defineSelect, defineSelectOption, defineSpinner, defineTitle, defineToolbar].forEach(
   (define) => define(),
@@ -31,7 +31,7 @@ export class LoginPage extends ScreenElement {
   isLoggingIn = false;
 
   async doLogin(): Promise<void> {
-    const { users } = this.app;
+    const { users, dialogs } = this.app;
     this.isLoggingIn = true;
     const outcome = await signIn(this.account, {
       login: (account) => users.login(account),
@@ -45,15 +45,15 @@ export class LoginPage extends ScreenElement {
       // Also when the points page cannot be shown: the button must not stay disabled.
       this.isLoggingIn = false;
     }
-    if (outcome.kind === 'failed') await ask(errorAlert(outcome.message));
+    if (outcome.kind === 'failed') await dialogs.alert(errorAlert(outcome.message));
   }
 
   async _showCountryAlert(): Promise<string | null> {
-    return chosenText(await ask(countryAlert(this.t)));
+    return chosenValue(await this.app.dialogs.alert(countryAlert(this.t)));
   }
 
   async _showFCAlert(): Promise<boolean> {
-    return (await ask(fcAlert(this.t))).role === CONFIRM;
+    return (await this.app.dialogs.alert(fcAlert(this.t))).button?.role === CONFIRM;
   }
 
   private submit(): void {

@@ -1,7 +1,6 @@
-import type { AlertOptions } from '@ionic/core/components';
-import type { Translate } from '../platform/translations';
-import { choiceAlert, CONFIRM } from '../screens/ask';
-import { COUNTRIES } from './countries';
+import { COUNTRIES } from '../../accounts/countries';
+import { choiceAlert, CONFIRM, type AlertDialog } from '../../device/dialogs';
+import type { Translate } from '../../platform/translations';
 
 /** The CommCare projects a mobile worker can belong to. */
 export const PROJECTS = [
@@ -10,13 +9,13 @@ export const PROJECTS = [
 ] as const;
 
 /** No country is chosen beforehand. */
-export function countryAlert(t: Translate): AlertOptions {
+export function countryAlert(t: Translate): AlertDialog {
   const choices = COUNTRIES.map((country) => ({ label: country, value: country }));
   return { ...choiceAlert(t, t('LOGIN.COUNTRY'), choices, null), subHeader: t('LOGIN.COUNTRY_WARNING') };
 }
 
 /** Answered only by its two buttons: "No" is the safe answer for the unsure. */
-export function fcAlert(t: Translate): AlertOptions {
+export function fcAlert(t: Translate): AlertDialog {
   return {
     header: t('LOGIN.FC'),
     subHeader: t('LOGIN.FC_WARNING'),
@@ -29,6 +28,6 @@ export function fcAlert(t: Translate): AlertOptions {
 }
 
 /** The sign-in failure, in fixed English whatever the interface language. */
-export function errorAlert(message: string): AlertOptions {
-  return { header: 'Error', subHeader: message, buttons: ['Okay'] };
+export function errorAlert(message: string): AlertDialog {
+  return { header: 'Error', subHeader: message, buttons: [{ text: 'Okay' }] };
 }
