@@ -12,6 +12,8 @@ import { openSqlite, type Sqlite } from './sqlite';
 export interface Backend {
   /** Files of the static content host (outlines, the versions file), under the data folder. */
   staticDir: string;
+  /** The map tiles drawn so far, under the data folder. */
+  tileDir: string;
   sqlite: Sqlite;
   tree: TreeStore;
   accounts: Accounts;
@@ -29,6 +31,7 @@ export function openBackend(dataDir: string, journal: boolean): Backend {
   const sqlite = openSqlite(dataDir);
   return {
     staticDir: join(dataDir, 'static'),
+    tileDir: join(dataDir, 'tiles'),
     sqlite,
     tree: new TreeStore(sqlite, journal),
     accounts: new Accounts(sqlite),
