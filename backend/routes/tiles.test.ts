@@ -68,7 +68,9 @@ it('draws a tile once and serves it from its stored copy after, across a restart
     expect((await tileBytes(server.url, path)).equals(first)).toBe(true);
     expect(draw).toHaveBeenCalledTimes(1);
 
+    const closePool = vi.spyOn(TilePool.prototype, 'close');
     await server.close(false);
+    expect(closePool).toHaveBeenCalledTimes(1);
     server = await startTestServer(server.dataDir);
     expect((await tileBytes(server.url, path)).equals(first)).toBe(true);
     expect(draw).toHaveBeenCalledTimes(1);
