@@ -1,8 +1,8 @@
 /**
  * Tiles under load on the embedded backend (its own process): 500 tiles never asked for before, all at
- * once, with database reads during them side by side with the same reads on an idle backend (the
- * floor); then an offline map save, 1,000 new tiles over 6 connections as a phone's browser asks, and
- * the same tiles once more when they are stored.
+ * once, with database reads during them, side by side with the same 500 once stored (the floor: the
+ * cost of 500 new connections) and with reads on an idle backend; then an offline map save, 1,000 new
+ * tiles over 6 connections as a phone's browser asks, beside the same tiles once stored.
  */
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -69,12 +69,14 @@ try {
   const idleRead = median(idle);
 
   const burst = await load(tileBlock(500, 0), 500);
+  // The same 500 again, stored by now, over 500 new connections: what the connections alone cost.
+  const storedBurst = await load(tileBlock(500, 0), 500);
   const save = await load(tileBlock(1000, 500), 6);
   const again = await load(tileBlock(1000, 500), 6);
   const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
   console.log(
-    `500 new tiles at once: all in ${ms(burst.total)}  |  database read meanwhile: worst ${ms(burst.worstRead)}  |  ` +
-      `idle read ${idleRead.toFixed(1)} ms (worst/idle ${(burst.worstRead / idleRead).toFixed(0)}x)`,
+    `500 new tiles at once: all in ${ms(burst.total)}, worst database read meanwhile ${ms(burst.worstRead)}  |  ` +
+      `500 stored tiles at once: ${ms(storedBurst.total)}, worst read ${ms(storedBurst.worstRead)}  |  idle read ${idleRead.toFixed(1)} ms`,
   );
   console.log(
     `offline map save, 1,000 new tiles over 6 connections: ${ms(save.total)}, worst read ${ms(save.worstRead)}  |  ` +
