@@ -12,6 +12,8 @@ import { openSqlite, type Sqlite } from './sqlite';
 export interface Backend {
   /** Files of the static content host (outlines, the versions file), under the data folder. */
   staticDir: string;
+  /** The map tiles drawn so far, under the data folder. */
+  tileDir: string;
   sqlite: Sqlite;
   tree: TreeStore;
   accounts: Accounts;
@@ -30,6 +32,7 @@ export function openBackend(dataDir: string, journal: boolean): Backend {
   const accounts = new Accounts(sqlite);
   return {
     staticDir: join(dataDir, 'static'),
+    tileDir: join(dataDir, 'tiles'),
     sqlite,
     tree: new TreeStore(sqlite, journal),
     accounts,

@@ -25,8 +25,21 @@ console.log(`Fieldora is served at ${url} (data in ${dataDir})`);
 console.log('Demo accounts (user name, password, country, team, role):');
 for (const account of DEMO_ACCOUNTS) console.log(describe(account));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+/** How long a stop waits for the requests under way before it drops their connections. */
+const STOP_GRACE_MS = 3_000;
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const;
+
+// Takes no more requests, ends the open streams (their clients reconnect), closes SQLite and exits; a
+// second signal ends the process at once.
+function stop(): void {
+  for (const signal of STOP_SIGNALS) process.off(signal, stop);
+  setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
+for (const signal of STOP_SIGNALS) process.on(signal, stop);

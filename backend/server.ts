@@ -39,12 +39,19 @@ export async function createServer(options: ServerOptions): Promise<FieldoraServ
   const backend = openBackend(options.dataDir, false);
   await seedIfEmpty(backend);
   const app = Fastify();
+  // Browsers take every answer, streams included, as the type it is sent with.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.raw.setHeader('X-Content-Type-Options', 'nosniff');
+  });
   for (const routes of ROUTES) await app.register(routes, { backend });
   await app.register(appFileRoutes, { distDir: options.distDir ?? resolve('dist') });
   const stopWatching = watchExternalChanges(backend);
+  // An open stream is a request that never ends by itself, so the server could not close with one.
+  app.addHook('preClose', async () => {
+    for (const stream of backend.streams.all()) stream.close();
+  });
   app.addHook('onClose', async () => {
     stopWatching();
-    for (const stream of backend.streams.all()) stream.close();
     backend.sqlite.close();
   });
   return { app, backend };
