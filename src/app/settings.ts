@@ -20,6 +20,8 @@ export interface Settings {
   staticBaseUrl: string;
   /** Satellite tile template with {x}, {y} and {z}. */
   tileUrl: string;
+  /** Where the map's "Google" attribution links to. */
+  tileAttributionUrl: string;
   /** The app store's details page; `id` is added as a query parameter. */
   appStoreUrl: string;
   privacyPolicyUrl: string;
@@ -45,6 +47,7 @@ export const EMBEDDED_SETTINGS: Settings = {
   checkCommcareUrl: '/checkCommcare',
   staticBaseUrl: '/static/',
   tileUrl: '/tiles/vt/lyrs=y&x={x}&y={y}&z={z}',
+  tileAttributionUrl: 'https://www.google.com/',
   appStoreUrl: '/store/apps/details',
   privacyPolicyUrl: '/privacy_policy.html',
   supportEmail: 'support@fieldora.app',
@@ -66,6 +69,7 @@ export const HOSTED_SETTINGS: Settings = {
   checkCommcareUrl: 'https://FILL-IN-REGION-FILL-IN-PROJECT.cloudfunctions.net/checkCommcare',
   staticBaseUrl: 'https://FILL-IN-STATIC-HOST/',
   tileUrl: 'https://mt0.google.com/vt/lyrs=y&x={x}&y={y}&z={z}',
+  tileAttributionUrl: 'https://www.google.com/',
   appStoreUrl: 'https://play.google.com/store/apps/details',
   privacyPolicyUrl: 'https://FILL-IN-MAKER-HOST/privacy_policy.html',
   supportEmail: 'support@fieldora.app',
