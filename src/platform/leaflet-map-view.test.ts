@@ -183,8 +183,11 @@ describe('the Leaflet map', () => {
     const { view, element, tapLocate } = leaflet();
     view.fitBounds([{ lat: -1, lng: 36 }]);
     const { played, positions } = feed();
+    const mapTaps = vi.fn();
+    view.onMapTap(mapTaps);
     view.addLocateControl({ title: 'Harro!', positions });
     tapLocate();
+    expect(mapTaps).not.toHaveBeenCalled();
     played.send(fixAt(-1, 36));
     expect(element.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(2);
     expect(element.querySelector('a[title="Harro!"]')?.classList.contains('active')).toBe(true);
