@@ -79,7 +79,8 @@ function normalized(value: unknown, path: string[]): JsonTree | null {
 function patchWrites(path: string[], body: unknown): TreeChange {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object');
   const writes: TreeWrite[] = [];
-  const children: Record<string, JsonTree | null> = {};
+  // Without a prototype, so that a child named "__proto__" is a child like any other.
+  const children: Record<string, JsonTree | null> = Object.create(null);
   let singleKeys = true;
   for (const [key, value] of Object.entries(body)) {
     let childPath: string[];
