@@ -81,6 +81,8 @@ export class PointDrawer extends ViewElement {
       onMove: (detail) => this.handlePan(this.panOf(detail, false)),
       onEnd: (detail) => this.handlePan(this.panOf(detail, true)),
     });
+    // Ionic's gestures start switched off.
+    this.gesture.enable();
   }
 
   /** The header block's content can change while half open (a check-in submitted, names loaded): follow it. */
