@@ -118,3 +118,14 @@ test.describe('on a 360 px phone', () => {
     await map.drawer.expectHalfOpen();
   });
 });
+
+test('with every tile failing to load, the markers and the drawer still work', async ({ page }) => {
+  await page.route('**/tiles/**', (route) => route.abort('failed'));
+  const map = await openFixtureMap(page);
+  await expect(map.markers).toHaveCount(5);
+  await map.drawer.expectHalfOpen();
+  await map.tapMarker(HTML_NAME);
+  await expect(map.drawer.title).toHaveText(HTML_NAME);
+  await map.tapMap();
+  await map.drawer.expectHidden();
+});

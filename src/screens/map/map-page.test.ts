@@ -273,6 +273,36 @@ describe('operations', () => {
   });
 });
 
+describe('location check', () => {
+  it('measures against the current point; with no position in 60 s it ends with no location and the page goes on', async () => {
+    vi.useFakeTimers();
+    const points = fivePoints();
+    const opening = openPage(fileOf(points));
+    await vi.advanceTimersByTimeAsync(0);
+    const page = await opening;
+    positions.fix = { coords: { latitude: 1.1, longitude: 12.0, accuracy: 20, altitude: null } } as never;
+    expect(page.point).toBe(points[1]);
+    const measured = page.checkLocation(true, 2000);
+    expect(page.isCheckingLocation).toBe(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await measured).toBe(points[1]);
+    expect(points[1].checkIn).toMatchObject({ canReach: true, location: { distance: 0, outOfRange: false } });
+
+    positions.fix = null;
+    page._setPoint(points[2]);
+    points[2].checkIn = { canReach: true };
+    const silent = page.checkLocation(false, 2000);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(page.isCheckingLocation).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await silent).toBe(points[2]);
+    expect(points[2].checkIn).toEqual({ canReach: true, location: null });
+    expect(page.isCheckingLocation).toBe(false);
+    mapOf().tapMarker(mapOf().markers[4]);
+    expect(page.point).toBe(points[4]);
+  });
+});
+
 describe('drawer header', () => {
   const header = async (point: Point, isFC = false) => {
     const page = await openPage(fileOf([point]), { IS_FC: isFC });

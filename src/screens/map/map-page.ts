@@ -17,6 +17,7 @@ import { ScreenElement } from '../screen-element';
 import { cancelCheckInEdit } from './check-in-edits';
 import type { DrawerStatus } from './drawer-position';
 import { firstPoint } from './first-point';
+import { checkLocation } from './location-check';
 import { buildMap } from './map-build';
 import type { EligibleEnums, MapState } from './map-state';
 import { mapTiles } from './map-tiles';
@@ -232,6 +233,17 @@ export class MapPage extends ScreenElement implements MapState {
     } else {
       this.drawerStatus = this.isMapView ? 'HALF' : 'NONE';
     }
+  }
+
+  /**
+   * Measures where the user stands against the current point and writes it into that point's check-in;
+   * resolves with that point, never rejects.
+   */
+  async checkLocation(fresh: boolean, allowedDistance: number): Promise<Point> {
+    const point = await checkLocation(this, this.app.geoloc, fresh, allowedDistance);
+    // The check-in changed in place.
+    this.requestUpdate();
+    return point;
   }
 
   _setPoint(point: Point): void {
