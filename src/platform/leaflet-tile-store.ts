@@ -1,15 +1,15 @@
 import { getTileUrl, hasTile, saveTile } from 'leaflet.offline';
 import type { TileCoords, TileFetch, TileStore } from './tile-store';
 
-/**
- * leaflet.offline's IndexedDB tile store. A tile is kept under its address filled in from `urlTemplate`,
- * the key its offline tile layer looks a tile up by, so the layer must be made with the same template.
- */
+/** A tile's address from the template; also the key leaflet.offline's tile layer looks a stored tile up by. */
+export const tileAddress = (urlTemplate: string, tile: TileCoords): string => getTileUrl(urlTemplate, tile);
+
+/** leaflet.offline's IndexedDB tile store, read by an offline tile layer made with the same template. */
 export function leafletTileStore(urlTemplate: string): TileStore {
   return {
-    has: (tile) => hasTile(getTileUrl(urlTemplate, tile)),
+    has: (tile) => hasTile(tileAddress(urlTemplate, tile)),
     save: async (tile, image) => {
-      const url = getTileUrl(urlTemplate, tile);
+      const url = tileAddress(urlTemplate, tile);
       await saveTile({ key: url, url, urlTemplate, ...tile, createdAt: Date.now() }, image);
     },
   };
@@ -21,7 +21,7 @@ export function leafletTileStore(urlTemplate: string): TileStore {
  */
 export function tileServerFetch(urlTemplate: string): TileFetch {
   return async (tile: TileCoords, signal: AbortSignal) => {
-    const response = await fetch(getTileUrl(urlTemplate, tile), { signal });
+    const response = await fetch(tileAddress(urlTemplate, tile), { signal });
     if (!response.ok) throw new Error(`Tile ${tile.z}/${tile.x}/${tile.y}: ${response.status} ${response.statusText}`);
     return response.blob();
   };
