@@ -113,7 +113,7 @@ describe('the text search', () => {
     ['a longitude', '39.1234', 'MU-5'],
     ['a misspelt district', 'kirinyga', 'KR-3'],
   ])('finds %s, best match first', (_, text, best) => {
-    expect(names(index.find(text))[0]).toBe(best);
+    expect(names(index.find(text))?.[0]).toBe(best);
   });
 
   it('gives the very points, and nothing for a text that matches nothing', () => {
