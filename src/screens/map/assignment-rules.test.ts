@@ -5,8 +5,9 @@ import type { UserInfo } from '../../data/user-info';
 import type { HttpClient } from '../../platform/http';
 import { MemoryDatabase } from '../../platform/memory-database';
 import { memoryStores } from '../../platform/memory-store';
+import { formatDate } from './point-header';
 import {
-  ASSIGNMENT_LIMIT_MS, assignmentRecord, dayChoices, eligibleForTeam, enumChoices, formatDate, loadEligibleEnums, raceAssignmentWrite, teamEntries,
+  ASSIGNMENT_LIMIT_MS, assignmentRecord, dayChoices, eligibleForTeam, enumChoices, loadEligibleEnums, raceAssignmentWrite, teamEntries,
   type EnumSource,
 } from './assignment-rules';
 

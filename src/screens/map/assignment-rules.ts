@@ -1,11 +1,11 @@
 import type { DataProvider } from '../../data/data-provider';
-import { dayLabel, startOfDay } from '../../data/day-label';
 import type { Assignment } from '../../data/records';
 import type { UserInfo } from '../../data/user-info';
 import type { RadioInput } from '../../device/dialogs';
 import { errorText } from '../../platform/error-text';
 import { logFailure } from '../../platform/log';
 import { withinTime } from '../../platform/time-limit';
+import { formatDate } from './point-header';
 
 /** An enumerator the FC may assign, with its user id as `uid`. */
 export type EligibleEnum = UserInfo & { uid: string };
@@ -72,11 +72,6 @@ export async function loadEligibleEnums(data: Promise<EnumSource>): Promise<Elig
 export function enumChoices(eligible: Readonly<EligibleEnums>): RadioInput[] {
   const choices = Object.values(eligible).map((record) => ({ label: typeof record.name === 'string' ? record.name : '', value: record.uid }));
   return choices.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-}
-
-/** A day as the assignment lists it: "5 Mar (Tue)", with " - Today" on today's calendar day. */
-export function formatDate(time: number, now: number = Date.now()): string {
-  return startOfDay(time) === startOfDay(now) ? `${dayLabel(time)} - Today` : dayLabel(time);
 }
 
 /**

@@ -1,7 +1,9 @@
 import { textOf } from '../../data/json';
-import { hasCoordinatesLink, pointLocation } from '../../data/point-location';
+import { hasCoordinatesLink } from '../../data/point-location';
 import type { Point } from '../../data/records';
+import type { Translate } from '../../platform/translations';
 import { assignedEnumeratorName, type DrawerPage } from './check-in-stage';
+import { coordinatesLine } from './point-header';
 
 /** The tags after a card's title, in this order. */
 export type TitleTag = 'KSC' | 'EM';
@@ -18,16 +20,9 @@ export function titleTags(point: Point): TitleTag[] {
   return tags;
 }
 
-/**
- * The text of the card's link to the map: "lat, lng" with 6 decimals, and for a backcheck the kind of
- * place its GPS was taken at, e.g. "6.160000, 38.200000 (farm)". None where the card shows no link.
- */
-export function coordinatesLink(point: Point, t: (key: string) => string): string | undefined {
-  const location = pointLocation(point);
-  if (!location || !hasCoordinatesLink(point)) return undefined;
-  const coordinates = `${location.lat.toFixed(6)}, ${location.lng.toFixed(6)}`;
-  const gpsType = Array.isArray(point.backcheck) ? undefined : textOf(point.backcheck?.gps_type);
-  return gpsType ? `${coordinates} (${t(`SURVEY.${gpsType.toUpperCase()}`)})` : coordinates;
+/** The text of the card's link to the map: the drawer's coordinates line, none where the card shows no link. */
+export function coordinatesLink(point: Point, t: Translate): string | undefined {
+  return hasCoordinatesLink(point) ? coordinatesLine(point, t) : undefined;
 }
 
 /**
