@@ -15,7 +15,7 @@ import { html } from 'lit';
 import { signIn } from '../../accounts/sign-in-flow';
 import type { LoginAccount } from '../../accounts/login-account';
 import { chosenValue, CONFIRM } from '../../device/dialogs';
-import { navOf } from '../navigation';
+import { rootNav } from '../navigation';
 import { ScreenElement } from '../screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
 
@@ -40,7 +40,7 @@ export class LoginPage extends ScreenElement {
       askFC: () => this._showFCAlert(),
     });
     try {
-      if (outcome.kind === 'signed-in') await navOf(this).setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
+      if (outcome.kind === 'signed-in') await rootNav().setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
     } finally {
       // Also when the points page cannot be shown: the button must not stay disabled.
       this.isLoggingIn = false;
