@@ -33,6 +33,12 @@ export class Menu {
     return (await checked.count()) ? (await checked.textContent())?.trim() ?? null : null;
   }
 
+  /** Chooses the interface language through the menu, whose entry reads `entry` in the language shown. */
+  async chooseLanguage(label: string, entry = 'Language', ok = 'OK'): Promise<void> {
+    await this.choose(entry);
+    await this.answerLanguage(ok, label);
+  }
+
   /** Answers the language dialog: picks `language` when given, then presses the confirming button. */
   async answerLanguage(button: string, language?: string): Promise<void> {
     if (language) await this.alert.getByRole('radio', { name: language, exact: true }).click();
