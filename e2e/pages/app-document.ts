@@ -30,3 +30,13 @@ export function fragmentLefts(element: Locator, fragments: string[]): Promise<nu
     });
   }, fragments);
 }
+
+const ISOLATES = '[\\u2066-\\u2069]?';
+
+/** Matches a text exactly as shown, also where the app fenced it with Unicode direction isolates. */
+export function shownText(text: string): RegExp {
+  return new RegExp(`^${ISOLATES}${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${ISOLATES}$`);
+}
+
+/** The text as a reader sees it, without the invisible direction isolates. */
+export const withoutIsolates = (text: string): string => text.replace(/[\u2066-\u2069]/g, '');

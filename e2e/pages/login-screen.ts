@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownText } from './app-document';
 import { WelcomeScreen } from './welcome-screen';
 
 /** The sign-in screen and its dialogs. */
@@ -60,9 +61,9 @@ export class LoginScreen {
   }
 
   async expectError(message: string): Promise<void> {
-    await expect(this.alert.locator('.alert-title')).toHaveText('Error');
-    await expect(this.alert.locator('.alert-sub-title')).toHaveText(message);
-    await expect(this.alert.getByRole('button')).toHaveText(['Okay']);
+    await expect(this.alert.locator('.alert-title')).toHaveText(shownText('Error'));
+    await expect(this.alert.locator('.alert-sub-title')).toHaveText(shownText(message));
+    await expect(this.alert.getByRole('button')).toHaveText([shownText('Okay')]);
   }
 
   private async answer(dialog: Locator, choice: string | undefined, button: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownText, withoutIsolates } from './app-document';
 import { LoginScreen } from './login-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
@@ -108,7 +109,7 @@ export class PointsScreen {
     await this.heading.click();
     const radios = this.alert.getByRole('radio');
     await expect(radios.first()).toBeVisible();
-    const names = (await radios.allTextContents()).map((name) => name.trim());
+    const names = (await radios.allTextContents()).map((name) => withoutIsolates(name).trim());
     await this.alert.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(this.alert).toHaveCount(0);
     return names;
@@ -129,7 +130,7 @@ export class PointsScreen {
 
   async chooseFile(name: string): Promise<void> {
     await this.heading.click();
-    await this.alert.getByRole('radio', { name, exact: true }).click();
+    await this.alert.getByRole('radio', { name: shownText(name) }).click();
     await this.alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(this.alert).toHaveCount(0);
   }

@@ -19,7 +19,7 @@ export class WelcomePage extends ScreenElement {
         <div class="welcome">
           <img class="welcome-icon" src="assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
           <ion-button class="welcome-signin" expand="block" @click=${() => this.login()}>${this.t('LOGIN.SIGNIN')}</ion-button>
-          <p class="welcome-privacy">
+          <p class="welcome-privacy" lang="en" dir="ltr">
             By tapping Sign In, I agree to Corvani's
             <a href=${this.app.settings.privacyPolicyUrl} target="_blank" rel="noopener">Privacy Policy</a>
           </p>

@@ -14,6 +14,7 @@ import { logFailure } from '../../platform/log';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
+import { isolateOwnDirection } from '../bidi-isolate';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
@@ -137,7 +138,7 @@ export class PointsPage extends ScreenElement {
     if (this.selecting) return;
     this.selecting = true;
     try {
-      const choices = this.filenames.map((name) => ({ label: name, value: name }));
+      const choices = this.filenames.map((name) => ({ label: isolateOwnDirection(name), value: name }));
       const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
@@ -268,12 +269,12 @@ export class PointsPage extends ScreenElement {
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
       <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
-        <span class="points-file-name">${this.currentFile.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+        <bdi class="points-file-name">${this.currentFile.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
       ${this.renderCounts()}
       <div class="points-summary">
         ${summaryLines(this.currentFile.summary).map(
-          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><bdi class="points-summary-value">${line.value}</bdi>`,
         )}
       </div>
       <div class="points-actions">
