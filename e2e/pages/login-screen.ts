@@ -53,11 +53,22 @@ export class LoginScreen {
     await this.answer(this.alert, text, 'OK');
   }
 
-  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
-  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+  /** Waits for the dialog with this title. */
+  async expectDialog(title: string): Promise<Locator> {
     const dialog = this.page.locator('ion-alert', { has: this.page.locator('.alert-title', { hasText: title }) });
     await expect(dialog).toBeVisible();
-    await this.answer(dialog, choice, button);
+    return dialog;
+  }
+
+  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
+  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+    await this.answer(await this.expectDialog(title), choice, button);
+  }
+
+  /** Closes the error alert with its one button. */
+  async dismissError(): Promise<void> {
+    await this.alert.getByRole('button', { name: shownText('Okay') }).click();
+    await expect(this.alert).toHaveCount(0);
   }
 
   async expectError(message: string): Promise<void> {

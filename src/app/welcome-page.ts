@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { navOf } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
+import '../screens/finger-targets.css';
 import './welcome-page.css';
 
 [defineButton, defineContent].forEach((define) => define());

@@ -18,6 +18,7 @@ import { chosenValue, CONFIRM } from '../../device/dialogs';
 import { rootNav } from '../navigation';
 import { ScreenElement } from '../screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
+import '../finger-targets.css';
 
 [defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineInput, defineItem, defineList, defineSelect, defineSelectOption, defineSpinner, defineTitle, defineToolbar].forEach(
   (define) => define(),
@@ -109,7 +110,7 @@ export class LoginPage extends ScreenElement {
             ${this.textField('password', 'password', 'LOGIN.PASSWORD')}
           </ion-list>
           <ion-button class="login-submit" expand="block" ?disabled=${this.isLoggingIn} @click=${() => this.submit()}>
-            ${this.isLoggingIn ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : ''}${t('LOGIN.LOGIN')}
+            ${this.isLoggingIn ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : ''}${t('LOGIN.LOGIN')}
           </ion-button>
         </form>
       </ion-content>

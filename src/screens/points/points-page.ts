@@ -20,6 +20,7 @@ import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
 import { syncPoints, type SyncSteps } from './sync-flow';
 import { tryAgain } from './try-again-flow';
+import '../finger-targets.css';
 import '../point-status.css';
 import './points-page.css';
 
@@ -268,7 +269,7 @@ export class PointsPage extends ScreenElement {
     // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
-      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${`${heading}: ${this.currentFile.name}`} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
         <bdi class="points-file-name">${this.currentFile.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
       ${this.renderCounts()}
@@ -279,14 +280,14 @@ export class PointsPage extends ScreenElement {
       </div>
       <div class="points-actions">
         <ion-button class="points-sync" ?disabled=${this.isSyncing} @click=${() => void this.syncData()}>
-          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
+          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : html`<ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>`}
           ${this.t('POINTS.SYNC')}
         </ion-button>
         ${this.hasMapView
-          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
+          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map" aria-hidden="true"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
         ${this.hasListView
-          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
+          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list" aria-hidden="true"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;
