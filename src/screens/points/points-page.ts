@@ -275,7 +275,7 @@ export class PointsPage extends ScreenElement {
       ${this.renderCounts()}
       <div class="points-summary">
         ${summaryLines(this.currentFile.summary).map(
-          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><bdi class="points-summary-value">${line.value}</bdi>`,
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value"><bdi>${line.value}</bdi></span>`,
         )}
       </div>
       <div class="points-actions">
