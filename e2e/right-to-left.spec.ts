@@ -20,11 +20,11 @@ test('in Arabic day labels and the fixed English error keep their own order, and
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
   // "25 Dec (Fri)" reads so from the left, not "Dec (Fri) 25".
-  const day = (await points.fileName.textContent())!.trim().split(' ')[0];
-  const [dayOnPage, monthOnPage] = await fragmentLefts(points.fileName, [day, 'Dec']);
+  const [day, month] = (await points.fileName.textContent())!.trim().split(' ');
+  const [dayOnPage, monthOnPage] = await fragmentLefts(points.fileName, [day, month]);
   expect(dayOnPage).toBeLessThan(monthOnPage);
   const radios = await points.openSelector();
-  const [dayInDialog, monthInDialog] = await fragmentLefts(radios.first(), [day, 'Dec']);
+  const [dayInDialog, monthInDialog] = await fragmentLefts(radios.first(), [day, month]);
   expect(dayInDialog).toBeLessThan(monthInDialog);
   await menu.alert.getByRole('button', { name: ar.COMMON.CANCEL, exact: true }).click();
   await expect(menu.alert).toHaveCount(0);
