@@ -4,6 +4,7 @@ import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
 import { chosenValue, CONFIRM } from '../device/dialogs';
 import { logFailure } from '../platform/log';
+import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { pageDelegate } from './pages';
@@ -39,7 +40,7 @@ export class RootComponent extends ScreenElement {
   }
 
   get navCtrl(): HTMLIonNavElement {
-    return this.querySelector('ion-nav') as HTMLIonNavElement;
+    return rootNav();
   }
 
   goToPoints(): void {
@@ -114,8 +115,8 @@ export class RootComponent extends ScreenElement {
   protected override render() {
     return html`
       <ion-app>
-        <ion-menu content-id="root-nav" swipe-gesture="false">${this.menu?.(this.t, this.menuEntries, this.userInfo)}</ion-menu>
-        <ion-nav id="root-nav" .delegate=${pageDelegate}></ion-nav>
+        <ion-menu content-id=${ROOT_NAV_ID} swipe-gesture="false">${this.menu?.(this.t, this.menuEntries, this.userInfo)}</ion-menu>
+        <ion-nav id=${ROOT_NAV_ID} .delegate=${pageDelegate}></ion-nav>
       </ion-app>
     `;
   }
