@@ -55,6 +55,10 @@ describe('WebIntents', () => {
     ['geo:0,0?q=6.1,-38.25(Point P 1 & 2)&basemap=satellite', 'https://www.google.com/maps/search/?api=1&query=6.1,-38.25'],
     ['geo:13.7,-89.2', 'https://www.google.com/maps/search/?api=1&query=13.7,-89.2'],
     ['https://store.example/apps/details?id=org.corvani.app', 'https://store.example/apps/details?id=org.corvani.app'],
+    // The embedded store page is one of the app's own addresses.
+    ['/store/apps/details?id=org.corvani.app', `${location.origin}/store/apps/details?id=org.corvani.app`],
+    ['./privacy_policy.html', `${location.origin}/privacy_policy.html`],
+    [`${location.origin}/store/apps/details`, `${location.origin}/store/apps/details`],
   ])('opens %s in a new tab', async (url, expected) => {
     const { win, open } = browser();
     await new WebIntents({}, win).startActivity({ action: VIEW_ACTION, url });
@@ -64,6 +68,10 @@ describe('WebIntents', () => {
   it.each([
     [{ action: VIEW_ACTION, url: 'geo:nowhere' }],
     [{ action: VIEW_ACTION, url: 'javascript:alert(1)' }],
+    [{ action: VIEW_ACTION, url: 'data:text/html,<script>alert(1)</script>' }],
+    [{ action: VIEW_ACTION, url: 'http://elsewhere.example/store' }],
+    [{ action: VIEW_ACTION, url: '//elsewhere.example/store' }],
+    [{ action: VIEW_ACTION, url: 'file:///etc/passwd' }],
     [{ action: 'android.intent.action.DIAL', url: 'tel:5551234' }],
   ])('has no app for %j', async (intent) => {
     const { win, open } = browser();

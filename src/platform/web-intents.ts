@@ -52,7 +52,7 @@ export class WebIntents extends QueryStringIntents {
   }
 
   override async startActivity(intent: Intent): Promise<void> {
-    const address = intent.action === VIEW_ACTION ? webAddress(intent.url ?? '') : null;
+    const address = intent.action === VIEW_ACTION ? webAddress(intent.url ?? '', this.win.document.baseURI, this.win.location.origin) : null;
     if (!address) throw noActivityFound(intent);
     this.win.open(address, '_blank', 'noopener');
   }
@@ -72,11 +72,28 @@ export function isActivityResult(data: unknown): data is ActivityResultMessage {
   return type === ACTIVITY_RESULT_MESSAGE && typeof resultCode === 'number' && (extras === undefined || (typeof extras === 'object' && extras !== null));
 }
 
-/** The web page for a VIEW address: https: as it is, a geo: position on a web map, nothing for others. */
-function webAddress(url: string): string | null {
+/**
+ * The web page for a VIEW address: https: as it is, a geo: position on a web map, an address relative to
+ * the app (the embedded store page) when it stays on the app's own origin; nothing for others.
+ */
+function webAddress(url: string, base: string, origin: string): string | null {
   if (/^https:\/\//i.test(url)) return url;
-  // geo:lat,lng or, as the navigation launch writes it, geo:0,0?q=lat,lng(label)
+  if (/^geo:/i.test(url)) return webMapAddress(url);
+  const resolved = parseUrl(url, base);
+  return resolved && /^https?:$/.test(resolved.protocol) && resolved.origin === origin ? resolved.href : null;
+}
+
+/** geo:lat,lng or, as the navigation launch writes it, geo:0,0?q=lat,lng(label) */
+function webMapAddress(url: string): string | null {
   const geo = /^geo:([^?]*)(?:\?q=(.*))?$/i.exec(url);
   const position = geo && /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/.exec(geo[2] ?? geo[1]);
   return position ? `${WEB_MAP_SEARCH}${position[1]},${position[2]}` : null;
+}
+
+function parseUrl(url: string, base: string): URL | null {
+  try {
+    return new URL(url, base);
+  } catch {
+    return null;
+  }
 }
