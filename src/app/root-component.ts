@@ -6,6 +6,7 @@ import { logFailure } from '../platform/log';
 import { ask, chosenText, CONFIRM } from '../screens/ask';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
+import { popOnBackButton } from './back-button';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
@@ -35,6 +36,7 @@ export class RootComponent extends ScreenElement {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
+    popOnBackButton(() => this.navCtrl);
     void this.start();
   }
 
