@@ -11,6 +11,7 @@ import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
+import { registerWebCache } from './web-cache';
 
 [defineApp, defineNav].forEach((define) => define());
 
@@ -92,6 +93,7 @@ export class RootComponent extends ScreenElement {
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
     void this.loadMenu();
+    registerWebCache();
     loadLaterServices().catch(logFailure('The services could not be loaded'));
   }
 
