@@ -45,6 +45,22 @@ describe('WebIntents', () => {
     expect(document.querySelector('iframe.activity-overlay')).toBeNull();
   });
 
+  it("closes the app shown over this one on the back button, with no result, before the toolkit's dialogs", async () => {
+    const { win } = browser();
+    const result = new WebIntents({ [COMMCARE]: '/commcare/' }, win).startActivityForResult(launch);
+    const pressBack = () => {
+      const handlers: Array<{ priority: number; handler: () => void }> = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }));
+      return handlers;
+    };
+    const [back] = pressBack();
+    expect(back.priority).toBeGreaterThan(100);
+    back.handler();
+    await expect(result).resolves.toEqual({ resultCode: RESULT_CANCELED, requestCode: 1 });
+    expect(document.querySelector('iframe.activity-overlay')).toBeNull();
+    expect(pressBack()).toEqual([]);
+  });
+
   it('fails a launch for an app that is not installed, as the phone does', async () => {
     const { win } = browser();
     await expect(new WebIntents({}, win).startActivityForResult(launch)).rejects.toThrow(`No Activity found to handle Intent { act=${COMMCARE} }`);

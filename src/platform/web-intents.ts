@@ -1,10 +1,18 @@
-import { noActivityFound, QueryStringIntents, RESULT_OK, VIEW_ACTION, type ActivityResult, type Intent } from './intents';
+import { noActivityFound, QueryStringIntents, RESULT_CANCELED, RESULT_OK, VIEW_ACTION, type ActivityResult, type Intent } from './intents';
 import { isRecord } from './json-record';
 
 /** The message an app page in a frame posts to its parent when it finishes as an activity. */
 export const ACTIVITY_RESULT_MESSAGE = 'fieldora:activity-result';
 /** Where a browser shows a geo: position, in place of the phone's navigation app. */
 const WEB_MAP_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
+/** Above the toolkit's dialogs (100) and menu (99): an app shown over this one takes the back button first. */
+const ACTIVITY_BACK_PRIORITY = 101;
+
+/** What the toolkit's back-button event asks of its listeners. */
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
 
 export interface ActivityResultMessage {
   type: typeof ACTIVITY_RESULT_MESSAGE;
@@ -39,14 +47,21 @@ export class WebIntents extends QueryStringIntents {
     address.search = new URLSearchParams({ action: intent.action ?? '', extras: JSON.stringify(intent.extras ?? {}) }).toString();
     frame.src = address.href;
     return new Promise((resolve) => {
+      const finish = (resultCode: number, extras?: Record<string, unknown>) => {
+        this.win.removeEventListener('message', onMessage);
+        doc.removeEventListener('ionBackButton', onBack);
+        frame.remove();
+        resolve({ resultCode, requestCode: intent.requestCode, extras });
+      };
       const onMessage = (event: MessageEvent) => {
         // Only the app in this frame may finish this launch.
         if (event.source === null || event.source !== frame.contentWindow || event.origin !== address.origin || !isActivityResult(event.data)) return;
-        this.win.removeEventListener('message', onMessage);
-        frame.remove();
-        resolve({ resultCode: event.data.resultCode, requestCode: intent.requestCode, extras: event.data.extras });
+        finish(event.data.resultCode, event.data.extras);
       };
+      // The back button leaves the app shown over this one first, which then gives no result, as on the phone.
+      const onBack = (event: Event) => (event as CustomEvent<BackButtonDetail>).detail.register(ACTIVITY_BACK_PRIORITY, () => finish(RESULT_CANCELED));
       this.win.addEventListener('message', onMessage);
+      doc.addEventListener('ionBackButton', onBack);
       doc.body.append(frame);
     });
   }
