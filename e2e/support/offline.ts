@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 // On the phone the app's own files are installed; only the hosted services need the network.
 const isAppFile = (url: URL) => url.pathname === '/' || url.pathname === '/index.html' || url.pathname.startsWith('/build/') || url.pathname.startsWith('/assets/');
@@ -10,5 +10,6 @@ export async function goOffline(context: BrowserContext): Promise<void> {
 
 /** Waits until the browser keeps the app's files, as an installed app has them, for starts without network. */
 export async function appKeptForOffline(page: Page): Promise<void> {
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active, undefined, { timeout: 15_000 });
+  const workerState = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+  await expect.poll(workerState, { timeout: 15_000 }).toBe('activated');
 }
