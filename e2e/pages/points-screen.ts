@@ -107,6 +107,11 @@ export class PointsScreen {
   /** Goes back from the map page with its back button. */
   async backFromFile(): Promise<void> {
     await this.page.locator('page-map ion-back-button').click();
+    await this.expectBackFromFile();
+  }
+
+  /** The map page has left the navigation stack and this page shows again. */
+  async expectBackFromFile(): Promise<void> {
     await expect(this.page.locator('page-map')).toHaveCount(0);
     await expect(this.screen.locator('ion-title')).toBeVisible();
   }
