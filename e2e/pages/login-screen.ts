@@ -37,6 +37,11 @@ export class LoginScreen {
     await this.page.locator('page-login ion-back-button').click();
   }
 
+  /** The screen has left the navigation stack. */
+  async expectGone(): Promise<void> {
+    await expect(this.page.locator('page-login')).toHaveCount(0);
+  }
+
   async fill(username: string, password: string): Promise<void> {
     await this.page.locator('page-login ion-input[name="username"] input').fill(username);
     await this.page.locator('page-login ion-input[name="password"] input').fill(password);

@@ -28,6 +28,16 @@ export class Menu {
     await expect(this.alert).toHaveCount(0);
   }
 
+  /** The menu has finished opening: only an open menu takes the back button, as on the phone. */
+  async expectFullyOpen(): Promise<void> {
+    await this.expectOpen();
+    await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+  }
+
   /** Taps an entry by its text in the language shown. */
   async choose(entry: string): Promise<void> {
     await this.menu.locator('ion-item', { hasText: entry }).click();

@@ -134,4 +134,23 @@ export class PointsScreen {
     await this.alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(this.alert).toHaveCount(0);
   }
+
+  /** Opens the current file with "Map" or "List": the map page of the file shows over this page. */
+  async openFile(button: 'Map' | 'List'): Promise<void> {
+    const name = await this.screen.locator('[name="selectCurrentFilename"]').evaluate((select: HTMLElement & { value?: unknown }) => select.value);
+    await (button === 'Map' ? this.mapButton : this.listButton).click();
+    await expect(this.page.locator('page-map .map-file-name')).toHaveText(String(name));
+  }
+
+  /** Goes back from the map page with its back button. */
+  async backFromFile(): Promise<void> {
+    await this.page.locator('page-map ion-back-button').click();
+    await this.expectBackFromFile();
+  }
+
+  /** The map page has left the navigation stack and this page shows again. */
+  async expectBackFromFile(): Promise<void> {
+    await expect(this.page.locator('page-map')).toHaveCount(0);
+    await expect(this.screen.locator('ion-title')).toBeVisible();
+  }
 }

@@ -7,10 +7,12 @@ import { logFailure } from '../platform/log';
 import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
+import { popOnBackButton } from './back-button';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
+import { registerWebCache } from './web-cache';
 
 [defineApp, defineNav].forEach((define) => define());
 
@@ -36,6 +38,7 @@ export class RootComponent extends ScreenElement {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
+    popOnBackButton(() => this.navCtrl);
     void this.start();
   }
 
@@ -91,6 +94,7 @@ export class RootComponent extends ScreenElement {
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
     void this.loadMenu();
+    registerWebCache();
     loadLaterServices().catch(logFailure('The services could not be loaded'));
   }
 
