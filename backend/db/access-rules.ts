@@ -1,7 +1,7 @@
 import type { Accounts } from '../auth/accounts';
 import type { Sqlite } from '../sqlite';
 import { holds, type RuleAuth, type RuleContext, type TreeView } from './rule-evaluation';
-import { CurrentTree, recordingReads, treeAfter } from './rule-reads';
+import { CurrentTree, recordingReads, TreeAfter } from './rule-reads';
 import type { RuleNode } from './rules-file';
 import type { JsonTree } from './json-tree';
 import type { TreeStore, TreeWrite } from './tree-store';
@@ -13,6 +13,11 @@ function step(node: RuleNode, key: string, variables: Map<string, string>): Rule
   if (!node.wildcard) return undefined;
   variables.set(node.wildcard.variable, key);
   return node.wildcard.node;
+}
+
+/** `variables` with the `$` key that `key` matches below `node` bound, copied only when there is one. */
+function bound(node: RuleNode, key: string, variables: ReadonlyMap<string, string>): ReadonlyMap<string, string> {
+  return node.wildcard && !node.children.has(key) ? new Map(variables).set(node.wildcard.variable, key) : variables;
 }
 
 /**
@@ -27,14 +32,12 @@ export class AccessRules {
   constructor(
     private readonly rules: RuleNode,
     tree: TreeStore,
-    sqlite: Sqlite,
   ) {
-    this.current = new CurrentTree(tree, sqlite);
+    this.current = new CurrentTree(tree);
   }
 
   /** Whether `auth` may read at `path`; the paths the rules read are added to `reads` when given. */
   canRead(path: string[], auth: RuleAuth, reads?: string[][]): boolean {
-    this.current.refresh();
     const current = reads ? recordingReads(this.current, reads) : this.current;
     const variables = new Map<string, string>();
     let node: RuleNode | undefined = this.rules;
@@ -48,8 +51,7 @@ export class AccessRules {
 
   /** Whether `auth` may make the writes (the children of one PATCH, or one PUT or DELETE) together. */
   canWrite(writes: TreeWrite[], auth: RuleAuth): boolean {
-    this.current.refresh();
-    const after = treeAfter(this.current, writes);
+    const after = new TreeAfter(this.current, writes);
     if (!writes.every((write) => this.writeGranted(write.path, auth, after))) return false;
     const validated = new Set<string>();
     return writes.every((write) => this.validAbove(write.path, auth, after, validated) && this.validBelow(write, auth, after));
@@ -60,8 +62,13 @@ export class AccessRules {
     for (const write of writes) this.current.forget(write.path);
   }
 
-  private context(auth: RuleAuth, variables: ReadonlyMap<string, string>, path: string[], after: TreeView): RuleContext {
-    return { auth, variables, path, current: this.current, after };
+  /** Forgets every read of the tree: another connection has committed, the tree may differ anywhere. */
+  forgetReads(): void {
+    this.current.clear();
+  }
+
+  private context(auth: RuleAuth, variables: ReadonlyMap<string, string>, path: string[], after: TreeView, newValue?: JsonTree | null): RuleContext {
+    return { auth, variables, path, current: this.current, after, newValue };
   }
 
   private writeGranted(path: string[], auth: RuleAuth, after: TreeView): boolean {
@@ -102,12 +109,11 @@ export class AccessRules {
 
   private validTree(node: RuleNode, value: JsonTree | null, path: string[], variables: ReadonlyMap<string, string>, auth: RuleAuth, after: TreeView): boolean {
     if (value === null) return true;
-    if (node.validate && !holds(node.validate, this.context(auth, variables, path, after))) return false;
+    if (node.validate && !holds(node.validate, this.context(auth, variables, path, after, value))) return false;
     if (typeof value !== 'object') return true;
     for (const key of Object.keys(value)) {
-      const own = new Map(variables);
-      const below = step(node, key, own);
-      if (below && !this.validTree(below, value[key], [...path, key], own, auth, after)) return false;
+      const below = node.children.get(key) ?? node.wildcard?.node;
+      if (below && !this.validTree(below, value[key], [...path, key], bound(node, key, variables), auth, after)) return false;
     }
     return true;
   }
@@ -122,8 +128,9 @@ export interface AccessSubject {
 
 /**
  * The subjects of the users who ask, remembered until another connection commits (the command-line
- * tool, which alone disables and removes accounts): SQLite's data_version then moves, and every
- * subject is looked up afresh, so the change applies at once.
+ * tool, which alone disables and removes accounts): SQLite's data_version then moves, every subject
+ * is looked up afresh and `externalCommit` is called, so the change applies at once. It is looked at
+ * once per request, here, as every request asks for its subject first.
  */
 export class AccessSubjects {
   private readonly known = new Map<string, AccessSubject>();
@@ -133,13 +140,17 @@ export class AccessSubjects {
   constructor(
     private readonly accounts: Accounts,
     sqlite: Sqlite,
+    private readonly externalCommit: () => void,
   ) {
     this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   }
 
   of(uid: string): AccessSubject {
     const version = this.dataVersion.get();
-    if (version !== this.version) this.known.clear();
+    if (version !== this.version) {
+      this.known.clear();
+      this.externalCommit();
+    }
     this.version = version;
     const known = this.known.get(uid);
     if (known) return known;

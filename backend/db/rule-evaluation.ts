@@ -1,5 +1,5 @@
 import { keyProblem, type JsonTree } from './json-tree';
-import type { Expression } from './rule-expressions';
+import type { Expression, Method, Operator } from './rule-expressions';
 
 /** The database tree as a rule sees it: as it is now, or as it would be after a write. */
 export interface TreeView {
@@ -20,6 +20,8 @@ export interface RuleContext {
   current: TreeView;
   /** The tree after the write; none for a read. */
   after?: TreeView;
+  /** The value at `path` after the write, when the caller has it at hand (it spares the look-up). */
+  newValue?: JsonTree | null;
 }
 
 /** A node of the tree that a rule reads: `root`, `data`, `newData` and what their methods give. */
@@ -27,7 +29,24 @@ class Snapshot {
   constructor(
     readonly view: TreeView,
     readonly path: string[],
+    /** The value here when known already; undefined when it is to be read from the view. */
+    private readonly known?: JsonTree | null,
   ) {}
+
+  value(): JsonTree | null {
+    return this.known !== undefined ? this.known : this.view.valueAt(this.path);
+  }
+
+  exists(): boolean {
+    return this.known !== undefined ? this.known !== null : this.view.existsAt(this.path);
+  }
+
+  child(keys: string[]): Snapshot {
+    if (this.known === undefined) return new Snapshot(this.view, [...this.path, ...keys]);
+    let value = this.known;
+    for (const key of keys) value = value !== null && typeof value === 'object' && Object.hasOwn(value, key) ? value[key] : null;
+    return new Snapshot(this.view, [...this.path, ...keys], value);
+  }
 }
 
 class Auth {
@@ -62,96 +81,152 @@ function text(value: Value): string {
 /** The keys of a child path; a key the database would refuse makes the rule fail. */
 function childKeys(path: string): string[] {
   const keys = path.split('/').filter((key) => key !== '');
-  return keys.some((key) => keyProblem(key) !== null) ? fail() : keys;
+  // The keys are checked together (one pass), and one by one only when together they are too long.
+  const joined = keys.join('');
+  if (joined !== '' && keyProblem(joined) !== null && keys.some((key) => keyProblem(key) !== null)) fail();
+  return keys;
 }
 
-function child(node: Snapshot, path: string): Snapshot {
-  return new Snapshot(node.view, [...node.path, ...childKeys(path)]);
+/** A rule made ready at start: a function of the context, built from the parsed expression. */
+export type CompiledRule = (context: RuleContext) => Value;
+
+function equals(left: Value, right: Value): boolean {
+  // A record, a snapshot or auth equals no primitive (auth !== null); two of them do not compare.
+  if (!isPrimitive(left) && !isPrimitive(right)) fail();
+  return left === right;
 }
 
-function call(node: Snapshot, method: string, args: Value[]): Value {
-  switch (method) {
-    case 'child':
-      return child(node, text(args[0]));
-    case 'parent':
-      return node.path.length === 0 ? null : new Snapshot(node.view, node.path.slice(0, -1));
-    case 'val':
-      return node.view.valueAt(node.path);
-    case 'exists':
-      return node.view.existsAt(node.path);
-    case 'hasChildren': {
-      if (args.length === 0) {
-        const value = node.view.valueAt(node.path);
-        return value !== null && typeof value === 'object';
-      }
-      const keys = Array.isArray(args[0]) ? (args[0] as readonly string[]) : fail();
-      return keys.every((key) => node.view.existsAt([...node.path, ...childKeys(key)]));
-    }
-    case 'isString':
-      return typeof node.view.valueAt(node.path) === 'string';
-    case 'isNumber':
-      return typeof node.view.valueAt(node.path) === 'number';
-    case 'isBoolean':
-      return typeof node.view.valueAt(node.path) === 'boolean';
-    default:
-      return fail();
-  }
+function atMost(left: Value, right: Value): boolean {
+  if (typeof left === 'number' && typeof right === 'number') return left <= right;
+  return typeof left === 'string' && typeof right === 'string' ? left <= right : fail();
 }
 
-function binary(operator: string, left: Value, right: () => Value): Value {
+function plus(left: Value, right: Value): Value {
+  if (typeof left === 'string' && typeof right === 'string') return left + right;
+  return typeof left === 'number' && typeof right === 'number' ? left + right : fail();
+}
+
+function compileBinary(operator: Operator, left: CompiledRule, right: CompiledRule): CompiledRule {
   switch (operator) {
     case '&&':
-      return boolean(left) && boolean(right());
+      return (context) => boolean(left(context)) && boolean(right(context));
     case '||':
-      return boolean(left) || boolean(right());
-  }
-  const other = right();
-  // A record, a snapshot or auth equals no primitive (auth !== null); two of them do not compare.
-  if (operator === '===' || operator === '!==') {
-    if (!isPrimitive(left) && !isPrimitive(other)) fail();
-    return (left === other) === (operator === '===');
-  }
-  if (!isPrimitive(left) || !isPrimitive(other)) fail();
-  switch (operator) {
+      return (context) => boolean(left(context)) || boolean(right(context));
+    case '===':
+      return (context) => equals(left(context), right(context));
+    case '!==':
+      return (context) => !equals(left(context), right(context));
     case '<=':
-      return (typeof left === 'number' && typeof other === 'number') || (typeof left === 'string' && typeof other === 'string') ? left <= other : fail();
-    default:
-      if (typeof left === 'string' && typeof other === 'string') return left + other;
-      return typeof left === 'number' && typeof other === 'number' ? left + other : fail();
+      return (context) => atMost(left(context), right(context));
+    case '+':
+      return (context) => plus(left(context), right(context));
   }
 }
 
-function evaluate(expression: Expression, context: RuleContext): Value {
+/** The keys of a child path given as a literal are split once, at start. */
+function compileKeys(arg: Expression): (context: RuleContext) => string[] {
+  if (arg.kind === 'literal' && typeof arg.value === 'string') {
+    const path = arg.value;
+    const keys = path.split('/').filter((key) => key !== '');
+    return keys.every((key) => keyProblem(key) === null) ? () => keys : () => childKeys(path);
+  }
+  const compiled = compileRule(arg);
+  return (context) => childKeys(text(compiled(context)));
+}
+
+function compileCall(object: CompiledRule, method: Method, args: Expression[]): CompiledRule {
+  const node = (context: RuleContext) => snapshot(object(context));
+  switch (method) {
+    case 'child': {
+      const keys = compileKeys(args[0]);
+      return (context) => node(context).child(keys(context));
+    }
+    case 'parent':
+      return (context) => {
+        const at = node(context);
+        return at.path.length === 0 ? null : new Snapshot(at.view, at.path.slice(0, -1));
+      };
+    case 'val':
+      return (context) => node(context).value();
+    case 'exists':
+      return (context) => node(context).exists();
+    case 'hasChildren': {
+      if (args.length === 0) {
+        return (context) => {
+          const value = node(context).value();
+          return value !== null && typeof value === 'object';
+        };
+      }
+      const list = args[0];
+      if (list.kind !== 'list') return () => fail();
+      const children = list.items.map((item) => compileKeys({ kind: 'literal', value: item }));
+      return (context) => {
+        const at = node(context);
+        return children.every((keys) => at.child(keys(context)).exists());
+      };
+    }
+    case 'isString':
+      return (context) => typeof node(context).value() === 'string';
+    case 'isNumber':
+      return (context) => typeof node(context).value() === 'number';
+    case 'isBoolean':
+      return (context) => typeof node(context).value() === 'boolean';
+  }
+}
+
+export function compileRule(expression: Expression): CompiledRule {
   switch (expression.kind) {
-    case 'literal':
-      return expression.value;
-    case 'list':
-      return expression.items;
-    case 'variable':
-      return context.variables.get(expression.name) ?? fail();
+    case 'literal': {
+      const { value } = expression;
+      return () => value;
+    }
+    case 'list': {
+      const { items } = expression;
+      return () => items;
+    }
+    case 'variable': {
+      const { name } = expression;
+      return (context) => context.variables.get(name) ?? fail();
+    }
     case 'name':
-      if (expression.name === 'auth') return context.auth === null ? null : new Auth(context.auth.uid);
-      if (expression.name === 'root') return new Snapshot(context.current, []);
-      if (expression.name === 'data') return new Snapshot(context.current, context.path);
-      return context.after ? new Snapshot(context.after, context.path) : fail();
-    case 'not':
-      return !boolean(evaluate(expression.operand, context));
+      switch (expression.name) {
+        case 'auth':
+          return (context) => (context.auth === null ? null : new Auth(context.auth.uid));
+        case 'root':
+          return (context) => new Snapshot(context.current, []);
+        case 'data':
+          return (context) => new Snapshot(context.current, context.path);
+        case 'newData':
+          return (context) => (context.after ? new Snapshot(context.after, context.path, context.newValue) : fail());
+      }
+    case 'not': {
+      const operand = compileRule(expression.operand);
+      return (context) => !boolean(operand(context));
+    }
     case 'binary':
-      return binary(expression.operator, evaluate(expression.left, context), () => evaluate(expression.right, context));
+      return compileBinary(expression.operator, compileRule(expression.left), compileRule(expression.right));
     case 'member': {
-      const object = evaluate(expression.object, context);
-      if (expression.name === 'uid') return object instanceof Auth ? object.uid : fail();
-      return typeof object === 'string' ? object.length : fail();
+      const object = compileRule(expression.object);
+      if (expression.name === 'uid') {
+        return (context) => {
+          const auth = object(context);
+          return auth instanceof Auth ? auth.uid : fail();
+        };
+      }
+      return (context) => {
+        const value = object(context);
+        return typeof value === 'string' ? value.length : fail();
+      };
     }
     case 'call':
-      return call(snapshot(evaluate(expression.object, context)), expression.method, expression.args.map((arg) => evaluate(arg, context)));
+      return compileCall(compileRule(expression.object), expression.method, expression.args);
   }
 }
 
 /** Whether the rule gives true; one that fails or gives anything else does not hold. */
-export function holds(rule: Expression, context: RuleContext): boolean {
+export function holds(rule: CompiledRule, context: RuleContext): boolean {
   try {
-    return evaluate(rule, context) === true;
+    return rule(context) === true;
   } catch (error) {
     if (error === FAILED) return false;
     throw error;

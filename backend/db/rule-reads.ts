@@ -1,4 +1,3 @@
-import type { Sqlite } from '../sqlite';
 import { withValueAt, type JsonTree } from './json-tree';
 import type { TreeView } from './rule-evaluation';
 import { isAtOrAbove } from './stream-hub';
@@ -16,28 +15,13 @@ const MAX_REMEMBERED = 10_000;
 /**
  * The current tree as the rules read it. Most requests read the same few values (the caller's user
  * record), so reads are remembered until a write at, above or below their path (`forget`), or until
- * another connection commits (the command-line tool): then SQLite's data_version moves and everything
- * is read afresh, so such a change applies at once.
+ * another connection commits (`clear`).
  */
 export class CurrentTree implements TreeView {
   private root: CacheNode = {};
   private remembered = 0;
-  private readonly dataVersion;
-  private version: unknown;
 
-  constructor(
-    private readonly tree: TreeStore,
-    sqlite: Sqlite,
-  ) {
-    this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  }
-
-  /** Forgets everything when another connection has committed since the last call. */
-  refresh(): void {
-    const version = this.dataVersion.get();
-    if (version !== this.version) this.clear();
-    this.version = version;
-  }
+  constructor(private readonly tree: TreeStore) {}
 
   valueAt(path: string[]): JsonTree | null {
     const node = this.node(path);
@@ -66,7 +50,7 @@ export class CurrentTree implements TreeView {
     node.children?.delete(path[path.length - 1]);
   }
 
-  private clear(): void {
+  clear(): void {
     this.root = {};
     this.remembered = 0;
   }
@@ -98,26 +82,37 @@ function ownChild(value: JsonTree | null, keys: string[]): JsonTree | null {
 }
 
 /** The tree as it would be after the writes (which do not overlap), read from `current` where they leave it. */
-export function treeAfter(current: TreeView, writes: TreeWrite[]): TreeView {
-  const covering = (path: string[]) => writes.find((write) => isAtOrAbove(write.path, path));
-  const below = (path: string[]) => writes.filter((write) => write.path.length > path.length && isAtOrAbove(path, write.path));
-  const valueAt = (path: string[]): JsonTree | null => {
-    const write = covering(path);
+export class TreeAfter implements TreeView {
+  constructor(
+    private readonly current: TreeView,
+    private readonly writes: TreeWrite[],
+  ) {}
+
+  valueAt(path: string[]): JsonTree | null {
+    const write = this.covering(path);
     if (write) return ownChild(write.value, path.slice(write.path.length));
-    let value = current.valueAt(path);
-    for (const inner of below(path)) value = withValueAt(value, inner.path.slice(path.length), inner.value);
+    let value = this.current.valueAt(path);
+    for (const inner of this.below(path)) value = withValueAt(value, inner.path.slice(path.length), inner.value);
     return value;
-  };
-  return {
-    valueAt,
-    existsAt(path) {
-      const write = covering(path);
-      if (write) return ownChild(write.value, path.slice(write.path.length)) !== null;
-      const inner = below(path);
-      if (inner.length === 0) return current.existsAt(path);
-      return inner.some((other) => other.value !== null) || valueAt(path) !== null;
-    },
-  };
+  }
+
+  existsAt(path: string[]): boolean {
+    const write = this.covering(path);
+    if (write) return ownChild(write.value, path.slice(write.path.length)) !== null;
+    const inner = this.below(path);
+    if (inner.length === 0) return this.current.existsAt(path);
+    return inner.some((other) => other.value !== null) || this.valueAt(path) !== null;
+  }
+
+  /** The write at or above the path. */
+  private covering(path: string[]): TreeWrite | undefined {
+    for (const write of this.writes) if (isAtOrAbove(write.path, path)) return write;
+    return undefined;
+  }
+
+  private below(path: string[]): TreeWrite[] {
+    return this.writes.filter((write) => write.path.length > path.length && isAtOrAbove(path, write.path));
+  }
 }
 
 /** `view`, noting the path of every read in `reads`. */

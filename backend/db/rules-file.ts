@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { keyProblem } from './json-tree';
-import { parseRule, RuleSyntaxError, type Expression } from './rule-expressions';
+import { compileRule, type CompiledRule } from './rule-evaluation';
+import { parseRule, RuleSyntaxError } from './rule-expressions';
 
 /** The rules of one location of the tree, and of the locations below it. */
 export interface RuleNode {
-  read?: Expression;
-  write?: Expression;
-  validate?: Expression;
+  read?: CompiledRule;
+  write?: CompiledRule;
+  validate?: CompiledRule;
   /** Named children; a Map, so that any key (`__proto__` too) is an ordinary key. */
   children: Map<string, RuleNode>;
   /** The `$` child, which matches every key not named. */
@@ -30,7 +31,7 @@ function ruleNode(source: unknown, path: string[], variables: ReadonlySet<string
     if (key.startsWith('.')) {
       if (!Object.hasOwn(RULE_KINDS, key)) throw new RuleSyntaxError(`${where}/${key}: unsupported rule`);
       try {
-        node[RULE_KINDS[key as keyof typeof RULE_KINDS]] = parseRule(value, key === '.read' ? READ_NAMES : WRITE_NAMES, variables);
+        node[RULE_KINDS[key as keyof typeof RULE_KINDS]] = compileRule(parseRule(value, key === '.read' ? READ_NAMES : WRITE_NAMES, variables));
       } catch (error) {
         if (error instanceof RuleSyntaxError) throw new RuleSyntaxError(`${where}/${key}: ${error.message}`);
         throw error;

@@ -76,7 +76,7 @@ describe('streams', () => {
 
 describe('durability', () => {
   it('keeps every acknowledged write across a restart', async () => {
-    await assignPoints(server.url, 'fc.kenya', 'enum.kenya.a1', 'Durable', Array.from({ length: 40 }, (_, i) => `p${i}`));
+    await assignPoints(server.url, 'fc.kenya', 'enum.kenya.a1', { Durable: Array.from({ length: 40 }, (_, i) => `p${i}`) });
     const acknowledged = await Promise.all(
       Array.from({ length: 40 }, (_, i) => write('PUT', `enum/points/kenya/Durable/p${i}`, enumToken, { submitted: true, timestamp: i })),
     );

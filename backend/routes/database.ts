@@ -163,8 +163,8 @@ function openStream(backend: Backend, reply: FastifyReply, path: string[], calle
 /** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
 export const databaseRoutes: FastifyPluginAsync<{ backend: Backend; rules: RuleNode }> = async (app, { backend, rules: ruleTree }) => {
   const { tree } = backend;
-  const subjects = new AccessSubjects(backend.accounts, backend.sqlite);
-  const rules = new AccessRules(ruleTree, tree, backend.sqlite);
+  const rules = new AccessRules(ruleTree, tree);
+  const subjects = new AccessSubjects(backend.accounts, backend.sqlite, () => rules.forgetReads());
   tree.onChange((change) => {
     rules.changed(change.writes);
     recheckStreams(backend, rules, change);

@@ -44,14 +44,16 @@ export async function idTokenOf(url: string, username: string): Promise<string> 
 }
 
 /**
- * Assigns the points of one file to an enumerator, as the FC's app does (one PATCH of the file's
- * assignments here), so that the enumerator may check in at them.
+ * Assigns points to an enumerator, as the FC's app does (here one PATCH of each file's assignments),
+ * so that the enumerator may check in at them. `files` holds the point names by file name.
  */
-export async function assignPoints(url: string, fcName: string, enumeratorName: string, file: string, names: string[]): Promise<void> {
+export async function assignPoints(url: string, fcName: string, enumeratorName: string, files: Record<string, string[]>): Promise<void> {
   const fc = demoAccountNamed(fcName);
+  const token = await idTokenOf(url, fcName);
   const assignment = { enum: demoAccountNamed(enumeratorName).uid, fc: fc.uid, date: new Date().setHours(0, 0, 0, 0) };
-  const body = JSON.stringify(Object.fromEntries(names.map((name) => [name, assignment])));
-  const path = `${url}/db/fc/points/${fc.country}/${encodeURIComponent(file)}.json?auth=${await idTokenOf(url, fcName)}`;
-  const response = await fetch(path, { method: 'PATCH', body });
-  if (!response.ok) throw new Error(`Assigning ${file} failed: ${await response.text()}`);
+  for (const [file, names] of Object.entries(files)) {
+    const body = JSON.stringify(Object.fromEntries(names.map((name) => [name, assignment])));
+    const response = await fetch(`${url}/db/fc/points/${fc.country}/${encodeURIComponent(file)}.json?auth=${token}`, { method: 'PATCH', body });
+    if (!response.ok) throw new Error(`Assigning ${file} failed: ${await response.text()}`);
+  }
 }
