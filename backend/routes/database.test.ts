@@ -126,6 +126,8 @@ describe('access rules', () => {
     { who: 'enum.kenya.a1', method: 'GET', path: 'fc/points/ethiopia', allowed: false },
     { who: 'enum.kenya.a1', method: 'GET', path: 'enum/points/ethiopia/Jimma Coffee 2026/JMC04', allowed: false },
     { who: 'enum.kenya.a1', method: 'GET', path: 'point_dropper', allowed: false },
+    { who: 'enum.kenya.a1', method: 'GET', path: 'point_dropper/__proto__', allowed: false },
+    { who: 'enum.kenya.a1', method: 'GET', path: 'fc/points/constructor', allowed: false },
     { who: 'fc.kenya', method: 'GET', path: `point_dropper/kenya/points/${nyeri}`, allowed: true },
     { who: 'fc.kenya', method: 'GET', path: 'enum/points/kenya', allowed: true },
     { who: 'fc.kenya', method: 'GET', path: 'enum/points/ethiopia', allowed: false },
@@ -174,6 +176,7 @@ describe('access rules', () => {
     { who: 'enum.kenya.a1', method: 'PUT', path: `enum/points/kenya/${nyeri}/NYC02`, body: checkIn({ survey: { can_reach: 1 } }), allowed: false },
     { who: 'enum.kenya.a1', method: 'PUT', path: `enum/points/kenya/${nyeri}/NYC02`, body: checkIn(JSON.parse('{"__proto__":{"x":1},"constructor":1}') as Record<string, unknown>), allowed: false },
     { who: 'enum.kenya.a1', method: 'PUT', path: `enum/points/kenya/${nyeri}/NYC02`, body: 'x', allowed: false },
+    { who: 'enum.kenya.a1', method: 'PUT', path: 'enum/points/kenya/__proto__/constructor', body: checkIn(), allowed: false },
     { who: 'enum.kenya.a1', method: 'PATCH', path: `enum/points/kenya/${nyeri}/NYC01`, body: { junk: 1 }, allowed: false },
     { who: 'enum.kenya.a1', method: 'PUT', path: `enum/points/kenya/${nyeri}/NYC01/location/lat`, body: 'north', allowed: false },
     // Assignments: by an approved FC of the country, carrying the FC's own uid, in the app's shape.
