@@ -59,7 +59,7 @@ export class AccessRules {
 
   /** Tells the rules' reads of the tree about committed writes. */
   changed(writes: TreeWrite[]): void {
-    for (const write of writes) this.current.forget(write.path);
+    for (const write of writes) this.current.written(write.path, write.value);
   }
 
   /** Forgets every read of the tree: another connection has committed, the tree may differ anywhere. */

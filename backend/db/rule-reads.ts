@@ -9,13 +9,26 @@ interface CacheNode {
   children?: Map<string, CacheNode>;
 }
 
-/** Past this many remembered paths the cache starts afresh: most reads are of user records, which come back. */
-const MAX_REMEMBERED = 10_000;
+/** Past this many remembered paths the cache starts afresh (a country's assignments of some days fit). */
+const MAX_REMEMBERED = 50_000;
+/** Written values of up to this many leaves are remembered: an assignment or a language, not a check-in. */
+const MAX_WRITTEN_LEAVES = 8;
+
+/** The leaves the budget `left` has after the value's, counted no further than the budget goes. */
+function leavesLeft(value: JsonTree, left: number): number {
+  if (typeof value !== 'object') return left - 1;
+  for (const key of Object.keys(value)) {
+    left = leavesLeft(value[key], left);
+    if (left < 0) break;
+  }
+  return left;
+}
 
 /**
  * The current tree as the rules read it. Most requests read the same few values (the caller's user
- * record), so reads are remembered until a write at, above or below their path (`forget`), or until
- * another connection commits (`clear`).
+ * record, the assignment of the point checked in), so reads, and small written values, are
+ * remembered until a write at, above or below their path (`written`), or until another connection
+ * commits (`clear`). A value below a remembered one is taken from it.
  */
 export class CurrentTree implements TreeView {
   private root: CacheNode = {};
@@ -24,19 +37,32 @@ export class CurrentTree implements TreeView {
   constructor(private readonly tree: TreeStore) {}
 
   valueAt(path: string[]): JsonTree | null {
-    const node = this.node(path);
-    if (node.value === undefined) node.value = this.tree.get(path);
+    const { node, known } = this.find(path);
+    if (known !== undefined) return known;
+    node.value = this.tree.get(path);
     return node.value;
   }
 
   existsAt(path: string[]): boolean {
-    const node = this.node(path);
-    node.exists ??= node.value !== undefined ? node.value !== null : this.tree.exists(path);
+    const { node, known } = this.find(path);
+    if (known !== undefined) return known !== null;
+    node.exists ??= this.tree.exists(path);
     return node.exists;
   }
 
+  /** Takes a committed write: what it may change is forgotten, and its value is remembered when small. */
+  written(path: string[], value: JsonTree | null): void {
+    this.forget(path);
+    if (value === null || leavesLeft(value, MAX_WRITTEN_LEAVES) >= 0) this.node(path).value = value;
+  }
+
+  clear(): void {
+    this.root = {};
+    this.remembered = 0;
+  }
+
   /** Forgets the reads that a write at `path` may change: at the path, below it, and above it. */
-  forget(path: string[]): void {
+  private forget(path: string[]): void {
     if (path.length === 0) return this.clear();
     let node: CacheNode | undefined = this.root;
     for (let i = 0; i < path.length - 1 && node; i++) {
@@ -50,24 +76,31 @@ export class CurrentTree implements TreeView {
     node.children?.delete(path[path.length - 1]);
   }
 
-  clear(): void {
-    this.root = {};
-    this.remembered = 0;
+  /** The cache node of the path, and the value there when it (or a value above it) is remembered. */
+  private find(path: string[]): { node: CacheNode; known?: JsonTree | null } {
+    let node = this.node([]);
+    for (let depth = 0; depth < path.length; depth++) {
+      if (node.value !== undefined) return { node, known: ownChild(node.value, path.slice(depth)) };
+      node = this.child(node, path[depth]);
+    }
+    return { node, known: node.value };
   }
 
   private node(path: string[]): CacheNode {
     if (this.remembered > MAX_REMEMBERED) this.clear();
     let node = this.root;
-    for (const key of path) {
-      node.children ??= new Map();
-      let next = node.children.get(key);
-      if (!next) {
-        node.children.set(key, (next = {}));
-        this.remembered++;
-      }
-      node = next;
-    }
+    for (const key of path) node = this.child(node, key);
     return node;
+  }
+
+  private child(node: CacheNode, key: string): CacheNode {
+    node.children ??= new Map();
+    let next = node.children.get(key);
+    if (!next) {
+      node.children.set(key, (next = {}));
+      this.remembered++;
+    }
+    return next;
   }
 }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../../src/app/languages';
 import { SURVEY_QUESTION_IDS } from '../../src/survey/survey-catalogue';
+import { openBackend } from '../backend';
 import { demoAccountNamed } from '../seed/demo-accounts';
 import { openSqlite } from '../sqlite';
 import { idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
@@ -208,6 +209,24 @@ describe('access rules', () => {
   it('takes a check-in that holds an answer to every question of the catalogue', async () => {
     const survey = Object.fromEntries([...SURVEY_QUESTION_IDS, 'survey_id'].map((id) => [id, 'COMMON.YES']));
     expect((await call('PUT', `enum/points/kenya/${nyeri}/NYC02`, 'enum.kenya.a1', JSON.stringify(checkIn({ survey })))).status).toBe(200);
+  });
+
+  it('follows a reassignment at once, made here or by another connection', async () => {
+    const checkInAt = (point: string, who: string) => call('PUT', `enum/points/kenya/${nyeri}/${point}`, who, JSON.stringify(checkIn()));
+    expect((await checkInAt('NYC05', 'enum.kenya.a1')).status).toBe(200);
+    const reassigned = { ...assignment('fc.kenya'), enum: uid('enum.kenya.b1') };
+    expect((await call('PUT', `fc/points/kenya/${nyeri}/NYC05`, 'fc.kenya', JSON.stringify(reassigned))).status).toBe(200);
+    expect((await checkInAt('NYC05', 'enum.kenya.a1')).status).toBe(401);
+    expect((await checkInAt('NYC05', 'enum.kenya.b1')).status).toBe(200);
+
+    expect((await checkInAt('NYC06', 'enum.kenya.a1')).status).toBe(200);
+    const other = openBackend(server.dataDir, true);
+    try {
+      other.tree.apply({ writes: [{ path: ['fc', 'points', 'kenya', nyeri, 'NYC06', 'enum'], value: uid('enum.kenya.b1') }] });
+      expect((await checkInAt('NYC06', 'enum.kenya.a1')).status).toBe(401);
+    } finally {
+      other.sqlite.close();
+    }
   });
 
   it('follows a change of the user record on the next request', async () => {
