@@ -1,4 +1,4 @@
-import { nothing } from 'lit';
+import { nothing, type TemplateResult } from 'lit';
 import type { DataProvider } from '../../data/data-provider';
 import { logFailure } from '../../platform/log';
 import type { Services } from '../../services';
@@ -22,6 +22,8 @@ export type CheckInServices = Pick<Services, 'survey' | 'geoloc' | 'connection' 
 /** The steps of the check-in road and the launches on the page, over the app's services. */
 export function checkInSteps(host: CheckInHost, services: CheckInServices): LaunchSteps {
   const { translations, dialogs } = services;
+  // A submit made once the network has gone must still be able to say so.
+  dialogs.prepare();
   return {
     survey: services.survey,
     // The page takes its data service from its navigation parameters once it is attached.
@@ -44,8 +46,16 @@ export function checkInSteps(host: CheckInHost, services: CheckInServices): Laun
   };
 }
 
+/** What the check-in road puts in the page's slots. */
+export interface CheckInSlots {
+  halfDrawerActions: TemplateResult | typeof nothing;
+  fullDrawerBody: TemplateResult | typeof nothing;
+  /** An FC's "Navigate", in the drawer's header. */
+  navigateButton: TemplateResult | typeof nothing;
+}
+
 /** The page's slots that the check-in road fills, drawn from the page's state as it is now. */
-export function checkInSlots(host: CheckInHost, steps: LaunchSteps, services: CheckInServices, t: (key: string) => string) {
+export function checkInSlots(host: CheckInHost, steps: LaunchSteps, services: CheckInServices, t: (key: string) => string): CheckInSlots {
   const { point } = host;
   const run = (work: Promise<void> | void) => {
     host.requestUpdate();
