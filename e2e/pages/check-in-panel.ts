@@ -52,12 +52,18 @@ export class CheckInPanel {
       await this.choose(answer);
       if (index < answers.length - 1) await this.nextButton.click();
     }
-    await expect(this.submitButton).toBeEnabled();
+    await this.expectEnabled(this.submitButton, true);
+  }
+
+  /** Whether an Ionic button takes a tap: its own button inside is enabled. */
+  async expectEnabled(button: Locator, enabled: boolean): Promise<void> {
+    if (enabled) await expect(button.locator('button')).toBeEnabled();
+    else await expect(button.locator('button')).toBeDisabled();
   }
 
   /** The summary's questions and answers, in order. */
   async summaryLines(): Promise<string[]> {
-    return this.summary.locator('.check-in-answers > *').allTextContents();
+    return (await this.summary.locator('.check-in-answers > *').allTextContents()).map((text) => text.trim());
   }
 
   /** Every button shown is at least 48 px high. */
