@@ -17,6 +17,7 @@ import { Translations } from '../platform/translations';
 import type { Services } from '../services';
 import { SurveyProvider } from '../survey/survey-provider';
 import { FakeDialogs } from './fake-dialogs';
+import { fakeMapViews } from './fake-map-view';
 import { FakeNetwork, FakePositions, NoNetworkHttp, RecordedToasts } from './fake-device';
 
 /**
@@ -49,6 +50,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     database,
     openStore,
     dialogs,
+    mapViews: overrides.mapViews ?? (async () => fakeMapViews().create),
     connection,
     users: overrides.users ?? new UserProvider(auth, database, http, openStore('user_store'), settings),
     data: overrides.data ?? new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener())),
