@@ -1,11 +1,11 @@
 import { nothing, type TemplateResult } from 'lit';
 import type { DataProvider } from '../../data/data-provider';
+import type { Point } from '../../data/records';
 import { logFailure } from '../../platform/log';
 import type { Services } from '../../services';
 import { drawerBody, type DrawerPage } from './check-in-stage';
 import { answerQuestion, cancelCheckInEdit, startStartOfDay, surveyEditResponse, surveyNextQuestion, surveyPrevQuestion } from './check-in-flow';
 import { runLaunch, startNavigation, type LaunchPage, type LaunchSteps } from './launch-actions';
-import { checkLocation } from './location-check';
 import { fullDrawerBody } from './views/full-drawer-body';
 import { halfDrawerActions } from './views/half-drawer-actions';
 import { navigateButton } from './views/navigate-button';
@@ -15,9 +15,11 @@ export interface CheckInHost extends LaunchPage, DrawerPage {
   dataPromise: Promise<DataProvider>;
   _refreshMarkers(): void;
   requestUpdate(): void;
+  /** The page's location check of its current point (redrawn when it ends); resolves with that point. */
+  checkLocation(fresh: boolean, allowedDistance: number): Promise<Point>;
 }
 
-export type CheckInServices = Pick<Services, 'survey' | 'geoloc' | 'connection' | 'dialogs' | 'notify' | 'commcare' | 'intents' | 'device' | 'chrome' | 'translations'>;
+export type CheckInServices = Pick<Services, 'survey' | 'connection' | 'dialogs' | 'notify' | 'commcare' | 'intents' | 'device' | 'chrome' | 'translations'>;
 
 /** The steps of the check-in road and the launches on the page, over the app's services. */
 export function checkInSteps(host: CheckInHost, services: CheckInServices): LaunchSteps {
@@ -30,7 +32,7 @@ export function checkInSteps(host: CheckInHost, services: CheckInServices): Laun
     get data() {
       return host.dataPromise;
     },
-    checkLocation: (fresh, allowedDistance) => checkLocation(host, services.geoloc, fresh, allowedDistance),
+    checkLocation: (fresh, allowedDistance) => host.checkLocation(fresh, allowedDistance),
     isOnline: () => services.connection.isOnline(),
     dialogs: {
       alert: (dialog) => dialogs.alert(dialog).catch((error: unknown) => logFailure('An alert cannot be shown')(error) ?? {}),
