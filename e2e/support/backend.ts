@@ -96,6 +96,24 @@ export function publishPoints(worker: Pick<Worker, 'username'> | null, file: str
   backendTool('import-points', 'kenya', file, json, ...(worker ? ['--fcs', uidOf(worker)] : []));
 }
 
+/** Opens a point file of Kenya to enumerators and assigns its points to the worker for today. */
+export function assignPointsToday(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown> & { name: string }>): void {
+  publishPoints(null, file, points);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  assignPoints(worker, file, points.map(({ name }) => name), today.getTime());
+}
+
+/** The check-ins the database holds for a point file of Kenya, by point name. */
+export function checkInsOf(file: string): Record<string, Record<string, unknown>> {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    return (backend.tree.get(['enum', 'points', 'kenya', file]) ?? {}) as Record<string, Record<string, unknown>>;
+  } finally {
+    backend.sqlite.close();
+  }
+}
+
 /** Assigns points of a Kenyan file to the enumerator worker for the local day that starts at `date`, as an FC would. */
 export function assignPoints(worker: Pick<Worker, 'username'>, file: string, names: string[], date: number): void {
   const uid = uidOf(worker);
