@@ -124,3 +124,13 @@ export function assignPoints(worker: Pick<Worker, 'username'>, file: string, nam
     backend.sqlite.close();
   }
 }
+
+/** The assignments the database holds for a point file of Kenya, by point name. */
+export function assignmentsOf(file: string): Record<string, Record<string, unknown>> {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    return (backend.tree.get(['fc', 'points', 'kenya', file]) ?? {}) as Record<string, Record<string, unknown>>;
+  } finally {
+    backend.sqlite.close();
+  }
+}

@@ -34,7 +34,7 @@ export function listCard({ point, status, isFC, eligibleEnums, assignment }: Lis
   const assignee = assigneeRow(point, isFC, eligibleEnums);
   return html`<div class="list-card">
     <div class="list-card-details ${status}">
-      <div class="list-card-title">${point.name}${titleTags(point).map((tag) => html` <span class="list-card-tag">${tag}</span>`)}</div>
+      <div class="list-card-title"><span class="list-card-name">${point.name}</span>${titleTags(point).map((tag) => html` <span class="list-card-tag">${tag}</span>`)}</div>
       <div class="list-card-place">${placeLine(point)}</div>
       ${pointContacts(point)}
       ${link ? html`<a class="list-card-coordinates" href="#" @click=${(event: Event) => (event.preventDefault(), actions.openMap(point))}>${link}</a>` : nothing}
