@@ -1,27 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PointList } from './pages/point-list';
-import { PointsScreen } from './pages/points-screen';
-import { addWorker, assignmentsOf, backendTool, publishPoints, type Worker } from './support/backend';
+import { assignmentsOf, teamWithFile } from './support/backend';
 import { dayLabel } from './support/day-label';
 
 const LIST_POINTS = JSON.parse(readFileSync(new URL('./fixtures/list-points.json', import.meta.url), 'utf8')) as Array<Record<string, unknown>>;
 
-/** An approved FC and an enumerator of a team of their own, the fixture file published to the FC, who is on its list. */
-async function fcOnList(page: Page): Promise<{ list: PointList; enumerator: Worker; file: string }> {
-  const team = `Team ${randomUUID().slice(0, 6)}`;
-  const fc = await addWorker({ team, hasAccount: true, isFC: true });
-  backendTool('approve-fc', fc.username);
-  const enumerator = await addWorker({ team, hasAccount: true });
-  const file = `Assign ${randomUUID().slice(0, 6)}`;
-  publishPoints(fc, file, LIST_POINTS);
-  const points = await PointsScreen.signedIn(page, fc.username, fc.password);
-  await points.expectFile('Choose File', file);
-  await points.listButton.click();
-  const list = new PointList(page);
-  await list.expectList();
-  return { list, enumerator, file };
+/** An FC of a team of its own on the list of the fixture file, with the team's one enumerator. */
+async function fcOnList(page: Page) {
+  const { fc, enumerator, file } = await teamWithFile('Assign', LIST_POINTS);
+  return { list: await PointList.of(page, fc, 'Choose File', file), enumerator, file };
 }
 
 test('an FC assigns a point to an enumerator for a chosen day; the enumerator finds it under that day; Unassign takes it back', async ({ page, browser, baseURL }) => {
@@ -38,13 +26,11 @@ test('an FC assigns a point to an enumerator for a chosen day; the enumerator fi
   await expect(list.assignment('LS2').assignButton).toBeVisible();
   await expect.poll(() => Object.keys(assignmentsOf(file))).toEqual(['LS3']);
 
+  // The enumerator's own phone: the first sync brings the point under its day.
   const phone = await browser.newContext({ ...test.info().project.use, baseURL });
   try {
-    const enumeratorPage = await phone.newPage();
-    const points = await PointsScreen.signedIn(enumeratorPage, enumerator.username, enumerator.password);
-    await points.chooseFile(dayLabel(2));
-    await points.listButton.click();
-    await new PointList(enumeratorPage).expectNames(['LS3']);
+    const enumeratorList = await PointList.of(await phone.newPage(), enumerator, 'Select Date', dayLabel(2));
+    await enumeratorList.expectNames(['LS3']);
   } finally {
     await phone.close();
   }

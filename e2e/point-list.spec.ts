@@ -2,32 +2,22 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { CheckInPanel } from './pages/check-in-panel';
+import { PointDrawer } from './pages/point-drawer';
 import { PointList } from './pages/point-list';
-import { PointsScreen } from './pages/points-screen';
-import { addWorker, assignPoints, assignPointsToday, backendTool, publishPoints } from './support/backend';
+import { addWorker, assignPoints, assignPointsToday, teamWithFile } from './support/backend';
 import { dayLabel } from './support/day-label';
 
 /** Six points in file order: two KSC, one at latitude 0, one without a location. */
 const LIST_POINTS = JSON.parse(readFileSync(new URL('./fixtures/list-points.json', import.meta.url), 'utf8')) as Array<Record<string, unknown> & { name: string }>;
 const FILE_ORDER = LIST_POINTS.map(({ name }) => name);
 
-/** An approved FC of a team of its own with the fixture file, LS1 and LS5 assigned to the team's enumerator, on the list. */
+/** An FC of a team of its own on the list of the fixture file, LS1 and LS5 assigned today to the team's enumerator. */
 async function openFcList(page: Page): Promise<{ list: PointList; enumerator: string }> {
-  const team = `Team ${randomUUID().slice(0, 6)}`;
-  const fc = await addWorker({ team, hasAccount: true, isFC: true });
-  backendTool('approve-fc', fc.username);
-  const enumerator = await addWorker({ team, hasAccount: true });
-  const file = `List Search ${randomUUID().slice(0, 6)}`;
-  publishPoints(fc, file, LIST_POINTS);
+  const { fc, enumerator, file } = await teamWithFile('List Search', LIST_POINTS);
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   assignPoints(enumerator, file, ['LS1', 'LS5'], today.getTime());
-  const points = await PointsScreen.signedIn(page, fc.username, fc.password);
-  await points.expectFile('Choose File', file);
-  await points.listButton.click();
-  const list = new PointList(page);
-  await list.expectList();
-  return { list, enumerator: enumerator.username };
+  return { list: await PointList.of(page, fc, 'Choose File', file), enumerator: enumerator.username };
 }
 
 test("an FC's list finds points by kind, by assignee and by coordinates, says when nothing matches, and clearing restores file order", async ({ page }) => {
@@ -72,11 +62,7 @@ test("an enumerator's Check In on a card starts the questionnaire without a loca
   const enumerator = await addWorker({ team: 'Team A', hasAccount: true });
   const file = `Enumerator List ${randomUUID().slice(0, 6)}`;
   assignPointsToday(enumerator, file, LIST_POINTS.slice(0, 2));
-  const points = await PointsScreen.signedIn(page, enumerator.username, enumerator.password);
-  await points.expectFile('Select Date', dayLabel(0));
-  await points.listButton.click();
-  const list = new PointList(page);
-  await list.expectList();
+  const list = await PointList.of(page, enumerator, 'Select Date', dayLabel(0));
   await list.expectNames(['LS1', 'LS2']);
   await expect(list.card('LS1').locator('section-assignment')).toHaveCount(0);
 
@@ -85,5 +71,5 @@ test("an enumerator's Check In on a card starts the questionnaire without a loca
   await expect(panel.question).toBeVisible();
   await expect(panel.checking).toHaveCount(0);
   await expect(panel.warning).toHaveCount(0);
-  await expect(page.locator('page-map point-drawer .point-header-title')).toHaveText('LS2 KSC');
+  await expect(new PointDrawer(page).title).toHaveText('LS2 KSC');
 });

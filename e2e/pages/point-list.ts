@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AssignmentSection } from './assignment-section';
+import { PointsScreen } from './points-screen';
 
 /** The list view of a file: the search bar, the cards and what each card offers. */
 export class PointList {
@@ -19,6 +20,16 @@ export class PointList {
     this.clearButton = this.searchBar.locator('.searchbar-clear-button');
     this.cards = this.screen.locator('.list-card');
     this.noResults = this.screen.locator('.list-no-results');
+  }
+
+  /** Signs the worker in and opens the list of the file, which the points page shows first. */
+  static async of(page: Page, worker: { username: string; password: string }, heading: 'Choose File' | 'Select Date', file: string): Promise<PointList> {
+    const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+    await points.expectFile(heading, file);
+    await points.listButton.click();
+    const list = new PointList(page);
+    await list.expectList();
+    return list;
   }
 
   async expectList(): Promise<void> {
