@@ -9,6 +9,8 @@ import { chromiumPath } from '../e2e/support/chromium';
 export interface SiteServer {
   origin: string;
   browser: Browser;
+  /** The backend's data folder, for the command-line tool. */
+  dataDir: string;
   /** Closes the browser and the backend, and removes the site and the backend's fresh data folder. */
   stop(): Promise<void>;
 }
@@ -23,6 +25,7 @@ export async function serveSite(site: string): Promise<SiteServer> {
   return {
     origin,
     browser,
+    dataDir,
     async stop() {
       await browser.close();
       await server.app.close();

@@ -37,6 +37,9 @@ import './map-page.css';
 [defineButton, defineContent, defineIcon].forEach((define) => define());
 addIcons({ close });
 
+/** Settles once the next frame has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;
 
@@ -98,7 +101,7 @@ export class MapPage extends ScreenElement implements MapState {
   map: MapView<Point> | undefined;
   eligibleEnums: EligibleEnums = {};
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise!: Promise<PointIndex>;
+  searchPromise: Promise<PointIndex> | undefined;
   isCaching = false;
   progressCaching = 0;
   hasCached = true;
@@ -157,7 +160,8 @@ export class MapPage extends ScreenElement implements MapState {
     if (this.isFC) this.loadEligibleEnums();
     this.point = firstPoint(this.currentPoints, this.CURRENT_POINT) ?? this.point;
     this.currentPointsList = this.currentPoints;
-    this.searchPromise = this.buildSearchIndex();
+    // Only the list searches. The index of a large file takes a while: the first cards are drawn before it.
+    if (!this.isMapView) this.searchPromise = afterNextFrame().then(() => this.buildSearchIndex());
   }
 
   private loadEligibleEnums(): void {
@@ -266,7 +270,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** Filters the list by the search bar's text. */
   searchList(bar: { value?: string | null }): void {
-    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise);
+    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise ?? this.buildSearchIndex());
     this.pointSearch.search(bar.value, (list) => (this.currentPointsList = list));
   }
 
@@ -289,9 +293,10 @@ export class MapPage extends ScreenElement implements MapState {
     const full = this.drawerStatus === 'FULL';
     const hasPoint = this.point.name !== undefined;
     const slots = this.slots();
+    // The content never scrolls: the map pans, and the list scrolls itself.
     return html`
       ${menuHeader(this.t(this.isMapView ? 'COMMON.MAP' : 'COMMON.LIST'), { backButton: true, below: this.isMapView ? undefined : html`${slots.searchBar}` })}
-      <ion-content class="map-content" .scrollY=${!this.isMapView}>
+      <ion-content class="map-content" .scrollY=${false}>
         ${this.isMapView ? html`<div id="map2"></div>` : html`<div class="map-list">${slots.listCards}</div>`}
       </ion-content>
       <point-drawer .status=${this.drawerStatus}>
