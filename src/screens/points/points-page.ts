@@ -32,6 +32,9 @@ const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: ''
  * a sync with the remote database, and the way to its map and list. Shows a loading, no-data or
  * not-yet-approved state instead when there is nothing to show.
  */
+/** After the points page has drawn its file, out of the way of its first frames. */
+const MAP_PREFETCH_MS = 500;
+
 export class PointsPage extends ScreenElement {
   static override properties = {
     filenames: { state: true },
@@ -130,6 +133,8 @@ export class PointsPage extends ScreenElement {
   updateMapListView(): void {
     this.hasMapView = this.currentFile.points.some(hasLocation);
     this.hasListView = true;
+    // The map's code is fetched and compiled while the points show, so that "Map" opens without that wait.
+    if (this.hasMapView) setTimeout(() => void this.app.mapViews().catch(logFailure('The map cannot be loaded')), MAP_PREFETCH_MS);
   }
 
   /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen; one at a time. */
