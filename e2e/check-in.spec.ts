@@ -6,7 +6,7 @@ import { CommcareScreen } from './pages/commcare-screen';
 import { MapScreen } from './pages/map-screen';
 import { PointsScreen } from './pages/points-screen';
 import { DeviceStore } from './support/device-store';
-import { addWorker, assignPointsToday, checkInsOf, type Worker } from './support/backend';
+import { addWorker, assignPoints, checkInsOf, publishPoints, type Worker } from './support/backend';
 import { dayLabel } from './support/day-label';
 import { goOffline } from './support/offline';
 
@@ -40,7 +40,10 @@ async function onTheMap(page: Page, context: BrowserContext, points: PointRecord
   await standNorth(context, 0);
   const worker = await addWorker({ team: 'Team A', hasAccount: true });
   const file = `Check-in ${randomUUID().slice(0, 6)}`;
-  assignPointsToday(worker, file, points);
+  publishPoints(null, file, points);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  assignPoints(worker, file, points.map((point) => point.name), today.getTime());
   const screen = await PointsScreen.signedIn(page, worker.username, worker.password);
   // The first sync fetches the outlines after its points show; the app started again has them with its file.
   await expect.poll(() => new DeviceStore(page, 'shape_file_store').get('SU101|OTHAYA'), { timeout: 15_000 }).toBeTruthy();
