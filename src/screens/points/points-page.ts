@@ -29,14 +29,14 @@ addIcons({ caretDownSharp, list, map, refresh });
 
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
 
+/** After the points page has drawn its file, out of the way of its first frames. */
+const MAP_PREFETCH_MS = 500;
+
 /**
  * The signed-in user's home screen: the current file (FC) or day (enumerator) with its counts and area,
  * a sync with the remote database, and the way to its map and list. Shows a loading, no-data or
  * not-yet-approved state instead when there is nothing to show.
  */
-/** After the points page has drawn its file, out of the way of its first frames. */
-const MAP_PREFETCH_MS = 500;
-
 export class PointsPage extends ScreenElement {
   static override properties = {
     filenames: { state: true },
