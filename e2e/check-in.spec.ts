@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import type { CommcareRecord } from '../src/commcare/commcare-record';
 import { CheckInPanel } from './pages/check-in-panel';
 import { CommcareScreen } from './pages/commcare-screen';
@@ -241,4 +242,22 @@ test('Navigate opens a web map at the point in a new tab and stays busy for two 
   expect(new URL(map.url()).searchParams.get('query')).toBe(`${AT.lat},${AT.lng}`);
   await panel.expectEnabled(panel.navigateButton, false);
   await panel.expectEnabled(panel.navigateButton, true);
+});
+
+test('an FC sees who checked in and the answers, with no Edit and no launch', async ({ page }) => {
+  const points = await PointsScreen.signedIn(page, 'fc.kenya', demoAccountNamed('fc.kenya').password);
+  await points.chooseFile('Nyeri Coffee 2026');
+  await points.mapButton.click();
+  const map = new MapScreen(page);
+  const panel = new CheckInPanel(page);
+  await map.expectMap();
+  await map.tapMarker('NYC03');
+  await expect(panel.enumerator).toHaveText('enum.kenya.a1');
+  await expect(panel.checkInButton).toHaveCount(0);
+  await panel.viewCheckInButton.click();
+  await map.drawer.expectFull();
+  await expect(panel.summary).toBeVisible();
+  expect(await panel.summaryLines()).toEqual([PIN_QUESTION, 'Yes']);
+  await expect(panel.editButton).toHaveCount(0);
+  await expect(panel.launchButtons).toHaveCount(0);
 });
