@@ -13,13 +13,17 @@ import { textsOf } from './support/texts';
 async function holdDatabase(page: Page): Promise<() => Promise<void>> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: import('@playwright/test').Route) => {
-    await held;
-    await route.continue();
+  // Removing the route while held requests are being let through would let them through twice.
+  const passing: Array<Promise<void>> = [];
+  const handler = (route: import('@playwright/test').Route) => {
+    const passed = held.then(() => route.continue());
+    passing.push(passed);
+    return passed;
   };
   await page.route('**/db/**', handler);
   return async () => {
     release();
+    await Promise.all(passing);
     await page.unroute('**/db/**', handler);
   };
 }
