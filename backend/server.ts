@@ -52,6 +52,8 @@ export async function createServer(options: ServerOptions): Promise<FieldoraServ
   });
   app.addHook('onClose', async () => {
     stopWatching();
+    // Writes still queued for the group commit were promised to their writers.
+    backend.tree.commitQueued();
     backend.sqlite.close();
   });
   return { app, backend };

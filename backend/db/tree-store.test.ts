@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, type Sqlite } from '../sqlite';
 import { normalize, type JsonTree } from './json-tree';
-import { MAX_LEAVES_PER_ROW, TreeStore } from './tree-store';
+import { MAX_LEAVES_PER_ROW, TreeStore, type TreeChange } from './tree-store';
 
 let dataDir: string;
 let sqlite: Sqlite;
@@ -77,5 +77,51 @@ describe('the tree store', () => {
   ])('tells whether $path exists', ({ path, exists }) => {
     put('a/b', { x: 1, y: { z: 's' } });
     expect(tree.exists(path.split('/'))).toBe(exists);
+  });
+});
+
+describe('the group commit', () => {
+  const change = (path: string, value: unknown): TreeChange => ({ writes: [{ path: path.split('/'), value: normalize(value) }] });
+  /** What another connection to the file sees: only what is committed. */
+  const committedPaths = () => {
+    const other = openSqlite(dataDir);
+    try {
+      return other.prepare('SELECT path FROM nodes ORDER BY path').pluck().all();
+    } finally {
+      other.close();
+    }
+  };
+  const told: string[] = [];
+  beforeEach(() => {
+    told.length = 0;
+    tree.onChange((committed) => told.push(committed.writes[0].path.join('/')));
+  });
+
+  it('commits the writes of one turn together, and settles and tells of each only after that commit', async () => {
+    const settled = ['a/1', 'a/2', 'a/3'].map((path) => tree.write(change(path, { n: 1 })));
+    expect(committedPaths()).toEqual([]);
+    expect(told).toEqual([]);
+    await settled[0];
+    expect(committedPaths()).toEqual(['a/1/', 'a/2/', 'a/3/']);
+    expect(told).toEqual(['a/1', 'a/2', 'a/3']);
+    await Promise.all(settled);
+  });
+
+  it('commits what is queued before a read or another write', () => {
+    void tree.write(change('a/1', 1));
+    expect(read('a')).toEqual({ 1: 1 });
+    void tree.write(change('a/2', 2));
+    put('b', 3);
+    expect(committedPaths()).toEqual(['a/1/', 'a/2/', 'b/']);
+    expect(told).toEqual(['a/1', 'a/2', 'b']);
+  });
+
+  it('refuses a write that fails alone, and commits the others of its turn in order', async () => {
+    sqlite.exec(`CREATE TEMP TRIGGER refuse_bad BEFORE INSERT ON nodes WHEN NEW.path LIKE '%bad%' BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+    const outcomes = await Promise.allSettled(['a/1', 'a/bad', 'a/2', 'a/3'].map((path) => tree.write(change(path, path))));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/refused by the test/);
+    expect(read('a')).toEqual({ 1: 'a/1', 2: 'a/2', 3: 'a/3' });
+    expect(told).toEqual(['a/1', 'a/2', 'a/3']);
   });
 });

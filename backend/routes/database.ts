@@ -188,12 +188,12 @@ export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (a
       if (request.method === 'PATCH') {
         const change = patchWrites(path, parseBody(request.body));
         if (!change.writes.every((write) => canWrite(write.path, caller.subject))) throw permissionDenied();
-        if (change.writes.length > 0) tree.apply(change);
+        if (change.writes.length > 0) await tree.write(change);
         return json(reply, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
       }
       if (!canWrite(path, caller.subject)) throw permissionDenied();
       const value = request.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
-      tree.apply({ writes: [{ path, value }] });
+      await tree.write({ writes: [{ path, value }] });
       return json(reply, wireText(value));
     },
   });
