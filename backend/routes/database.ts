@@ -2,24 +2,17 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { AccessSubjects, canRead, canWrite, touchesUserRecords, type AccessSubject } from '../db/access-rules';
-import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import { InvalidDataError, keyProblem, normalize, parsePath, shallowWireText, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import { PushIds } from '../db/push-ids';
 import { eventData, isAtOrAbove, type Stream } from '../db/stream-hub';
 import type { TreeChange, TreeWrite } from '../db/tree-store';
+import { answer, databaseAsk, etagOf, HttpError, preconditionFailed } from './database-http';
 import { acceptTextBodies } from './text-body';
 
 export const DATABASE_BODY_LIMIT_BYTES = 1024 * 1024;
 export const KEEP_ALIVE_MS = 30_000;
 
 const PREFIX = '/db';
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const permissionDenied = (): HttpError => new HttpError(401, 'Permission denied');
 
@@ -153,7 +146,7 @@ function openStream(backend: Backend, reply: FastifyReply, path: string[], calle
   backend.streams.add(stream);
 }
 
-/** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
+/** The realtime database's REST protocol at /db/<path>.json: read, write, push, merge, remove and stream. */
 export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (app, { backend }) => {
   const { tree } = backend;
   const subjects = new AccessSubjects(tree, backend.accounts, backend.sqlite);
@@ -172,29 +165,47 @@ export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (a
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ error: status >= 500 ? 'Internal error' : error.message }));
   });
 
-  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
+  const pushIds = new PushIds();
 
   app.route({
-    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    method: ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'],
     url: `${PREFIX}/*`,
     handler: async (request, reply) => {
       const path = requestPath(request.raw.url ?? '');
+      const ask = databaseAsk(request);
       const caller = authenticate(backend, subjects, request);
-      if (request.method === 'GET') {
+      if (ask.method === 'GET') {
         if (!canRead(path, caller.subject)) throw permissionDenied();
-        if ((request.headers.accept ?? '').includes('text/event-stream')) return openStream(backend, reply, path, caller);
-        return json(reply, wireText(tree.get(path)));
+        if (ask.stream) return openStream(backend, reply, path, caller);
+        const value = tree.get(path);
+        return answer(reply, ask, ask.shallow ? shallowWireText(value) : wireText(value), value);
       }
-      if (request.method === 'PATCH') {
+      if (ask.method === 'PATCH') {
         const change = patchWrites(path, parseBody(request.body));
         if (!change.writes.every((write) => canWrite(write.path, caller.subject))) throw permissionDenied();
         if (change.writes.length > 0) await tree.write(change);
-        return json(reply, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
+        return answer(reply, ask, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
+      }
+      if (ask.method === 'POST') {
+        // A push writes a new child: the child's rules decide.
+        const name = pushIds.next();
+        const childPath = [...path, name];
+        if (!canWrite(childPath, caller.subject)) throw permissionDenied();
+        const value = normalized(parseBody(request.body), childPath);
+        await tree.write({ writes: [{ path: childPath, value }] });
+        return answer(reply, ask, JSON.stringify({ name }), value);
       }
       if (!canWrite(path, caller.subject)) throw permissionDenied();
-      const value = request.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
+      const value = ask.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
+      if (ask.ifMatch !== undefined) {
+        // The refusal shows the current value, so only a reader of it may write on condition.
+        if (!canRead(path, caller.subject)) throw permissionDenied();
+        // Nothing is awaited between this read and queueing the write: no other write comes between.
+        const current = tree.get(path);
+        if (etagOf(current) !== ask.ifMatch) return preconditionFailed(reply, current);
+      }
       await tree.write({ writes: [{ path, value }] });
-      return json(reply, wireText(value));
+      return answer(reply, ask, wireText(value), value);
     },
   });
 };
