@@ -48,6 +48,49 @@ it.each(['SIGTERM', 'SIGINT'] as const)('ends open streams and stops within 5 s 
   }
 }, 30_000);
 
+it('commits the writes queued for the group commit when SIGTERM comes while they arrive', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-stop-'));
+  const { child, url: started } = startBackendProcess(dataDir);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const writes = 400;
+  const acknowledged: number[] = [];
+  let signalled = 0;
+  try {
+    const url = await started;
+    const token = await idTokenOf(url, 'enum.kenya.a1');
+    const sent = Array.from({ length: writes }, (_, i) =>
+      fetch(`${url}/db/enum/points/kenya/Stopped/p${i}.json?auth=${token}`, { method: 'PUT', body: JSON.stringify({ submitted: true, timestamp: i }) })
+        .then((response) => {
+          if (response.status === 200) acknowledged.push(i);
+          if (acknowledged.length === writes / 4 && !signalled) {
+            signalled = performance.now();
+            child.kill('SIGTERM');
+          }
+        })
+        .catch(() => undefined),
+    );
+    await Promise.all(sent);
+    expect(signalled).toBeGreaterThan(0);
+    expect(await exitWithin(exited, STOP_LIMIT_MS)).toBe(0);
+    expect(performance.now() - signalled).toBeLessThan(STOP_LIMIT_MS);
+    // Some writes were answered after the signal: they were under way when it came.
+    expect(acknowledged.length).toBeGreaterThan(writes / 4);
+  } finally {
+    child.kill('SIGKILL');
+    await exited;
+  }
+
+  const restarted = await startTestServer(dataDir);
+  try {
+    const fc = await idTokenOf(restarted.url, 'fc.kenya');
+    const stored = (await (await fetch(`${restarted.url}/db/enum/points/kenya/Stopped.json?auth=${fc}`)).json()) as Record<string, { timestamp: number }>;
+    expect(acknowledged.filter((i) => stored[`p${i}`]?.timestamp !== i)).toEqual([]);
+  } finally {
+    await restarted.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 30_000);
+
 it('drops a request that is still under way a few seconds after the signal', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-stop-'));
   const { child, url: started } = startBackendProcess(dataDir);
