@@ -12,6 +12,18 @@ const STOP_LIMIT_MS = 5_000;
 /** The exit code of the process, or 'still running' after the limit. */
 const exitWithin = (exited: Promise<number | null>, ms: number) => Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), ms))]);
 
+/** The check-ins of the file "Stopped" as a server started again on the data folder reads them; the folder is then removed. */
+async function storedAfterRestart(dataDir: string): Promise<unknown> {
+  const restarted = await startTestServer(dataDir);
+  try {
+    const fc = await idTokenOf(restarted.url, 'fc.kenya');
+    return await (await fetch(`${restarted.url}/db/enum/points/kenya/Stopped.json?auth=${fc}`)).json();
+  } finally {
+    await restarted.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 it.each(['SIGTERM', 'SIGINT'] as const)('ends open streams and stops within 5 s of %s, keeping what it acknowledged', async (signal) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-stop-'));
   const { child, url: started } = startBackendProcess(dataDir);
@@ -38,14 +50,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('ends open streams and stops within 5 s 
     await exited;
   }
 
-  const restarted = await startTestServer(dataDir);
-  try {
-    const fc = await idTokenOf(restarted.url, 'fc.kenya');
-    expect(await (await fetch(`${restarted.url}/db/enum/points/kenya/Stopped.json?auth=${fc}`)).json()).toEqual({ p1: { submitted: true, timestamp: 1 } });
-  } finally {
-    await restarted.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  expect(await storedAfterRestart(dataDir)).toEqual({ p1: { submitted: true, timestamp: 1 } });
 }, 30_000);
 
 it('commits the writes queued for the group commit when SIGTERM comes while they arrive', async () => {
@@ -80,15 +85,8 @@ it('commits the writes queued for the group commit when SIGTERM comes while they
     await exited;
   }
 
-  const restarted = await startTestServer(dataDir);
-  try {
-    const fc = await idTokenOf(restarted.url, 'fc.kenya');
-    const stored = (await (await fetch(`${restarted.url}/db/enum/points/kenya/Stopped.json?auth=${fc}`)).json()) as Record<string, { timestamp: number }>;
-    expect(acknowledged.filter((i) => stored[`p${i}`]?.timestamp !== i)).toEqual([]);
-  } finally {
-    await restarted.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const stored = (await storedAfterRestart(dataDir)) as Record<string, { timestamp: number }>;
+  expect(acknowledged.filter((i) => stored[`p${i}`]?.timestamp !== i)).toEqual([]);
 }, 30_000);
 
 it('drops a request that is still under way a few seconds after the signal', async () => {
