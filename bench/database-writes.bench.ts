@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSqlite } from '../backend/sqlite';
 import { startBackendProcess } from '../backend/testing/backend-process';
-import { idTokenOf } from '../backend/testing/test-server';
+import { assignPoints, idTokenOf } from '../backend/testing/test-server';
 import { median } from './stats';
-import { checkIn, checkInPath } from './writes/check-in';
+import { benchFile, benchPoint, checkIn, checkInPath } from './writes/check-in';
 import type { LoadRequest } from './writes/write-load';
 
 const WRITERS = 50;
@@ -67,6 +67,10 @@ const insert = sqlite.prepare('INSERT OR REPLACE INTO bench_loop (path, value) V
 try {
   const backendOrigin = await backend.url;
   const bareOrigin = await bare.origin;
+  // An enumerator checks in only at points assigned to them: every writer's file of every round.
+  const points = Array.from({ length: WRITES_PER_WRITER }, (_, i) => benchPoint(i));
+  const files = Array.from({ length: (ROUNDS + 1) * WRITERS }, (_, n) => benchFile(Math.floor(n / WRITERS), n % WRITERS));
+  await assignPoints(backendOrigin, 'fc.kenya', 'enum.kenya.a1', Object.fromEntries(files.map((file) => [file, points])));
   const token = await idTokenOf(backendOrigin, 'enum.kenya.a1');
 
   const sides: Record<string, (round: number) => Promise<number>> = {

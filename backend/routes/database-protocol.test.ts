@@ -1,11 +1,24 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
 
+/** Rules under which values of any shape may be written: every signed-in user reads `open`, approved FCs write its points. */
+const rules = {
+  open: {
+    '.read': 'auth !== null',
+    $file: { $point: { '.write': "auth !== null && root.child('fc/users/' + auth.uid + '/fc_approved').val() === true" } },
+  },
+};
+
 beforeAll(async () => {
-  server = await startTestServer();
+  const rulesFile = join(mkdtempSync(join(tmpdir(), 'fieldora-rules-')), 'database.rules.json');
+  writeFileSync(rulesFile, JSON.stringify({ rules }));
+  server = await startTestServer(undefined, rulesFile);
   for (const name of ['fc.kenya', 'enum.kenya.a1']) tokens[name] = await idTokenOf(server.url, name);
 });
 afterAll(() => server.close());
@@ -30,8 +43,8 @@ async function call({ method, path, query, body, headers = {}, who = 'fc.kenya' 
 
 const read = async (path: string) => JSON.parse((await call({ method: 'GET', path })).text) as unknown;
 
-// The approved FC of Kenya writes assignments below fc/points/kenya/<file>/<point>; the enumerator writes there not.
-const file = 'fc/points/kenya/Protocol';
+// The approved FC of Kenya writes below open/<file>/<point>; the enumerator writes there not.
+const file = 'open/Protocol';
 
 describe('the REST protocol beyond read and write', () => {
   it.each<{ name: string; before?: unknown; call: Call; status: number; text: string | RegExp; after?: unknown }>([
@@ -64,7 +77,7 @@ describe('the REST protocol beyond read and write', () => {
     { name: 'shallow=true of an unreadable path is refused', call: { method: 'GET', path: 'fc/users', query: 'shallow=true' }, status: 401, text: /Permission denied/ },
     { name: 'an override to DELETE obeys the write rule', before: { enum: 'e1' }, call: { method: 'POST', path: `${file}/p1`, headers: { 'X-HTTP-Method-Override': 'DELETE' }, who: 'enum.kenya.a1' }, status: 401, text: /Permission denied/, after: { enum: 'e1' } },
     { name: 'a push obeys the write rule of the new child', call: { method: 'POST', path: file, body: { enum: 'e1' }, who: 'enum.kenya.a1' }, status: 401, text: /Permission denied/, after: null },
-    { name: 'a push one level too high is refused', call: { method: 'POST', path: 'fc/points/kenya', body: { p: { enum: 'e1' } } }, status: 401, text: /Permission denied/ },
+    { name: 'a push one level too high is refused', call: { method: 'POST', path: 'open', body: { p: { enum: 'e1' } } }, status: 401, text: /Permission denied/ },
   ])('$name', async ({ before, call: request, status, text, after }) => {
     await call({ method: 'PUT', path: `${file}/p1`, body: before ?? null });
     const answer = await call(request);

@@ -10,4 +10,8 @@ export function checkIn(i: number) {
   };
 }
 
-export const checkInPath = (round: number, writer: number, i: number): string[] => ['enum', 'points', 'kenya', `Bench ${round} ${writer}`, `p${i}`];
+/** The file that a writer checks in at in one round of the bench: a file of its own each round. */
+export const benchFile = (round: number, writer: number): string => `Bench ${round} ${writer}`;
+export const benchPoint = (i: number): string => `p${i}`;
+
+export const checkInPath = (round: number, writer: number, i: number): string[] => ['enum', 'points', 'kenya', benchFile(round, writer), benchPoint(i)];
