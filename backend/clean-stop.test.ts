@@ -54,7 +54,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('ends open streams and stops within 5 s 
   expect(await storedAfterRestart(dataDir)).toEqual({ p1: { submitted: true, timestamp: 1 } });
 }, 30_000);
 
-it('commits the writes queued for the group commit when SIGTERM comes while they arrive', async () => {
+it('commits the writes queued for the group commit when SIGTERM comes while they arrive and a stream is open', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-stop-'));
   const { child, url: started } = startBackendProcess(dataDir);
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -63,6 +63,10 @@ it('commits the writes queued for the group commit when SIGTERM comes while they
   let signalled = 0;
   try {
     const url = await started;
+    const points = Array.from({ length: writes }, (_, i) => `p${i}`);
+    await assignPoints(url, 'fc.kenya', 'enum.kenya.a1', { Stopped: points });
+    const stream = new EventStreamReader(`${url}/db/enum/points/kenya/Stopped.json?auth=${await idTokenOf(url, 'fc.kenya')}`);
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: null } });
     const token = await idTokenOf(url, 'enum.kenya.a1');
     const sent = Array.from({ length: writes }, (_, i) =>
       fetch(`${url}/db/enum/points/kenya/Stopped/p${i}.json?auth=${token}`, { method: 'PUT', body: JSON.stringify({ submitted: true, timestamp: i }) })
@@ -81,6 +85,7 @@ it('commits the writes queued for the group commit when SIGTERM comes while they
     expect(performance.now() - signalled).toBeLessThan(STOP_LIMIT_MS);
     // Some writes were answered after the signal: they were under way when it came.
     expect(acknowledged.length).toBeGreaterThan(writes / 4);
+    while ((await stream.next()) !== null);
   } finally {
     child.kill('SIGKILL');
     await exited;

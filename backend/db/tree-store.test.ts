@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, type Sqlite } from '../sqlite';
 import { normalize, type JsonTree } from './json-tree';
+import { CurrentTree } from './rule-reads';
 import { MAX_LEAVES_PER_ROW, TreeStore, type TreeChange } from './tree-store';
 
 let dataDir: string;
@@ -123,5 +124,38 @@ describe('the group commit', () => {
     expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/refused by the test/);
     expect(read('a')).toEqual({ 1: 'a/1', 2: 'a/2', 3: 'a/3' });
     expect(told).toEqual(['a/1', 'a/2', 'a/3']);
+  });
+
+  describe('beside the rules\' remembered reads', () => {
+    let current: CurrentTree;
+    beforeEach(() => {
+      current = new CurrentTree(tree);
+      // As the database routes tell the rules' reads of every commit.
+      tree.onChange((committed) => {
+        for (const write of committed.writes) current.written(write.path, write.value);
+      });
+    });
+    const at = (path: string) => path.split('/');
+
+    it.each([
+      { name: 'at a remembered value', write: 'fc/points/kenya/F/p1', value: { enum: 'e2' }, read: 'fc/points/kenya/F/p1/enum', expected: 'e2' },
+      { name: 'above a remembered value', write: 'fc/points/kenya/F', value: { p1: { enum: 'e2' } }, read: 'fc/points/kenya/F/p1/enum', expected: 'e2' },
+      { name: 'inside a remembered value', write: 'fc/points/kenya/F/p1/enum', value: null, read: 'fc/points/kenya/F/p1/enum', expected: null },
+    ])('a read sees a write still queued $name', ({ write, value, read: path, expected }) => {
+      tree.apply(change('fc/points/kenya/F/p1', { enum: 'e1' }));
+      expect(current.valueAt(at(path))).toBe('e1');
+      void tree.write(change(write, value));
+      expect(current.valueAt(at(path))).toBe(expected);
+      expect(current.existsAt(at(path))).toBe(expected !== null);
+    });
+
+    it('a read elsewhere leaves the queued writes to be committed together', async () => {
+      tree.apply(change('fc/users/u1', { country: 'kenya' }));
+      const queued = ['p1', 'p2'].map((point) => tree.write(change(`enum/points/kenya/F/${point}`, { submitted: true })));
+      expect(current.valueAt(at('fc/users/u1/country'))).toBe('kenya');
+      expect(committedPaths()).toEqual(['fc/users/u1/']);
+      await Promise.all(queued);
+      expect(committedPaths()).toEqual(['enum/points/kenya/F/p1/', 'enum/points/kenya/F/p2/', 'fc/users/u1/']);
+    });
   });
 });

@@ -137,6 +137,20 @@ export class TreeStore {
   }
 
   /**
+   * Commits the queue when a queued write is at, above or below `path`, so that a reader that keeps
+   * values of its own (the rules) sees every write taken before its read; other reads leave the queue.
+   */
+  commitQueuedTouching(path: string[]): void {
+    const key = storageKey(path);
+    const touches = (entry: QueuedChange) =>
+      entry.change.writes.some((write) => {
+        const written = storageKey(write.path);
+        return written.startsWith(key) || key.startsWith(written);
+      });
+    if (this.queued.some(touches)) this.commitQueued();
+  }
+
+  /**
    * Commits the queued changes in one transaction and then tells the listeners of each, in order. When
    * that transaction fails, each change is tried alone, so that a bad one is refused by itself.
    */
