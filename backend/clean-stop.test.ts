@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
@@ -114,4 +114,35 @@ it('drops a request that is still under way a few seconds after the signal', asy
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}, 30_000);
+
+it('closes at once when a request on a kept-alive connection is answered after the close began', async () => {
+  const server = await startTestServer();
+  const url = new URL(server.url);
+  await assignPoints(server.url, 'fc.kenya', 'enum.kenya.a1', { Stopped: ['p1'] });
+  const token = await idTokenOf(server.url, 'enum.kenya.a1');
+  const agent = new Agent({ keepAlive: true });
+  const body = JSON.stringify({ submitted: true, timestamp: 1 });
+  const answered = new Promise<number | undefined>((resolve, reject) => {
+    const upload = request({ agent, host: url.hostname, port: url.port, method: 'PUT', path: `/db/enum/points/kenya/Stopped/p1.json?auth=${token}`, headers: { 'Content-Length': body.length } }, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    });
+    upload.on('error', reject);
+    // The rest of the body comes once the close has begun.
+    upload.write(body.slice(0, 5));
+    setTimeout(() => upload.end(body.slice(5)), 200);
+  });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closing = performance.now();
+    const closed = server.close(false);
+    expect(await answered).toBe(200);
+    await closed;
+    // Not the kept-alive connection's own timeout, which is over a minute.
+    expect(performance.now() - closing).toBeLessThan(STOP_LIMIT_MS);
+  } finally {
+    agent.destroy();
+  }
+  expect(await storedAfterRestart(server.dataDir)).toEqual({ p1: { submitted: true, timestamp: 1 } });
 }, 30_000);
