@@ -108,8 +108,11 @@ describe('the group commit', () => {
     await Promise.all(settled);
   });
 
-  it('commits what is queued before a read or another write', () => {
+  it('commits what is queued before a read where it writes, or another write', () => {
     void tree.write(change('a/1', 1));
+    expect(read('c')).toBeNull();
+    expect(tree.exists(['c'])).toBe(false);
+    expect(committedPaths()).toEqual([]);
     expect(read('a')).toEqual({ 1: 1 });
     void tree.write(change('a/2', 2));
     put('b', 3);

@@ -37,6 +37,8 @@ interface Row {
 /** A change waiting for the group commit, with the settling of its writer's promise. */
 interface QueuedChange {
   change: TreeChange;
+  /** The storage keys of its writes' paths. */
+  keys: string[];
   committed: () => void;
   refused: (error: unknown) => void;
 }
@@ -91,9 +93,9 @@ export class TreeStore {
     this.listeners.push(listener);
   }
 
-  /** Reads commit what is queued first: a value is read back only once it is durable. */
+  /** A read where a queued write would change the value commits the queue first: a value is read back only once it is durable. */
   get(path: string[]): JsonTree | null {
-    this.commitQueued();
+    this.commitQueuedTouching(path);
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
     if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path)));
@@ -111,7 +113,7 @@ export class TreeStore {
   }
 
   exists(path: string[]): boolean {
-    this.commitQueued();
+    this.commitQueuedTouching(path);
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
     if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path))) !== null;
@@ -132,21 +134,18 @@ export class TreeStore {
   write(change: TreeChange): Promise<void> {
     return new Promise((committed, refused) => {
       if (this.queued.length === 0) setImmediate(() => this.commitQueued());
-      this.queued.push({ change, committed, refused });
+      this.queued.push({ change, keys: change.writes.map((write) => storageKey(write.path)), committed, refused });
     });
   }
 
   /**
-   * Commits the queue when a queued write is at, above or below `path`, so that a reader that keeps
-   * values of its own (the rules) sees every write taken before its read; other reads leave the queue.
+   * Commits the queue when a queued write is at, above or below `path`, so that a read there (here or by
+   * a reader that keeps values of its own, the rules) sees every write taken before it; other reads leave
+   * the queue.
    */
   commitQueuedTouching(path: string[]): void {
     const key = storageKey(path);
-    const touches = (entry: QueuedChange) =>
-      entry.change.writes.some((write) => {
-        const written = storageKey(write.path);
-        return written.startsWith(key) || key.startsWith(written);
-      });
+    const touches = (entry: QueuedChange) => entry.keys.some((written) => written.startsWith(key) || key.startsWith(written));
     if (this.queued.some(touches)) this.commitQueued();
   }
 
