@@ -97,10 +97,12 @@ try {
 
   const rate = (name: string) => median(rates[name]);
   const round = (value: number) => Math.round(value).toLocaleString('en');
+  // The rounds' lowest and highest beside the median: how far the machine's load moved them.
+  const figure = (name: string) => `${round(rate(name))} (${round(Math.min(...rates[name]))}–${round(Math.max(...rates[name]))})`;
+  const ratio = (name: string) => `${(rate(name) / rate('backend')).toFixed(2)}x the backend`;
   console.log(
-    `writes/s, ${WRITERS} writers, check-in records, median of ${ROUNDS} interleaved rounds: backend ${round(rate('backend'))}  |  ` +
-      `bare node:http ${round(rate('bare node:http'))} (${(rate('bare node:http') / rate('backend')).toFixed(2)}x the backend)  |  ` +
-      `bare SQLite loop ${round(rate('bare SQLite loop'))} (${(rate('bare SQLite loop') / rate('backend')).toFixed(2)}x the backend)`,
+    `writes/s, ${WRITERS} writers, check-in records, median (range) of ${ROUNDS} interleaved rounds: backend ${figure('backend')}  |  ` +
+      `bare node:http ${figure('bare node:http')}, ${ratio('bare node:http')}  |  bare SQLite loop ${figure('bare SQLite loop')}, ${ratio('bare SQLite loop')}`,
   );
 } finally {
   sqlite.close();
