@@ -79,8 +79,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-fanout-'));
 const backend = startBackendProcess(dataDir);
 try {
   const url = new URL(await backend.url);
-  // An enumerator checks in only at points assigned to them: one point per write of both rounds.
-  await assignPoints(url.origin, 'fc.kenya', 'enum.kenya.a1', { Fanout: Array.from({ length: 2 * ROUNDS }, (_, i) => `p${i}`) });
+  // An enumerator checks in only at points assigned to them: one point per write of both sides, warm-up included.
+  const writes = 2 * (WARM_UP_ROUNDS + ROUNDS);
+  await assignPoints(url.origin, 'fc.kenya', 'enum.kenya.a1', { Fanout: Array.from({ length: writes }, (_, i) => `p${i}`) });
   const reader = await idTokenOf(url.origin, 'fc.kenya');
   const writer = await idTokenOf(url.origin, 'enum.kenya.a1');
   const writeAgent = new Agent({ keepAlive: true });
