@@ -74,17 +74,15 @@ export class WalkthroughScreen {
   async swipe(direction: 'next' | 'previous', dir: 'ltr' | 'rtl' = 'ltr'): Promise<void> {
     const box = await this.track.boundingBox();
     if (!box) throw new Error('The slides are not shown');
-    const towardsStart = (direction === 'next') === (dir === 'rtl');
+    // To see what lies to the right, the finger moves to the left.
+    const fingerLeftwards = (direction === 'next') === (dir === 'ltr');
+    const [from, to] = fingerLeftwards ? [0.8, 0.2] : [0.2, 0.8];
+    const y = box.y + box.height / 3;
+    const at = (share: number) => [{ x: box.x + box.width * share, y }];
     const cdp = await this.page.context().newCDPSession(this.page);
-    // The finger moves against the scroll: a positive distance scrolls towards the left edge.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 3),
-      xDistance: (towardsStart ? 1 : -1) * Math.round(box.width * 0.6),
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1600,
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
 
