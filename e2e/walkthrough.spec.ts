@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
-import { expectPagesOnStack, expectTextDirection } from './pages/app-document';
+import { expectPageStack, expectTextDirection } from './pages/app-document';
 import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
@@ -63,7 +63,7 @@ for (const role of ROLES) {
     const points = new PointsScreen(page);
     await points.expectShown(account.username);
     expect(await points.signInParameters()).toEqual({ JUST_LOGIN: false, FIRST_LOGIN: false });
-    await expectPagesOnStack(page, 1);
+    await expectPageStack(page, ['page-points']);
   });
 }
 
@@ -104,7 +104,7 @@ test('after a first sign-in Start makes a points page the only page, without par
   await walkthrough.start();
   const points = new PointsScreen(page);
   await points.expectShown(username);
-  await expectPagesOnStack(page, 1);
+  await expectPageStack(page, ['page-points']);
   expect(await points.signInParameters()).toEqual({ JUST_LOGIN: false, FIRST_LOGIN: false });
 });
 

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { download, location } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { logFailure } from '../platform/log';
-import { navOf } from '../screens/navigation';
+import { rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { slideAt, slidesFor, type MapLine, type Slide } from './walkthrough-slides';
 import './walkthrough-page.css';
@@ -39,7 +39,7 @@ export class WalkthroughPage extends ScreenElement {
   }
 
   goToPoints(): void {
-    navOf(this).setRoot('page-points').catch(logFailure('The points page cannot be shown'));
+    rootNav().setRoot('page-points').catch(logFailure('The points page cannot be shown'));
   }
 
   private followScroll(track: HTMLElement, count: number): void {
