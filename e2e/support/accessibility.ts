@@ -3,17 +3,26 @@ import type { Page } from '@playwright/test';
 
 /** The smallest target a finger hits reliably, in CSS pixels (Android's 48 dp). */
 export const TOUCH_TARGET_PX = 48;
+/** Frames without a running animation after which a screen counts as settled. */
+const QUIET_FRAMES = 5;
 
-/** Waits until every finite animation (a page's slide-in, a menu, a dialog) has ended. */
+/**
+ * Waits until every finite animation (a page's slide-in, a menu, a dialog) has ended. A page's texts can
+ * be drawn a few frames before its transition starts, so it is settled only when several frames in a row
+ * pass with none running.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  await page.evaluate(async (quietFrames) => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let quiet = 0; quiet < quietFrames; ) {
+      await nextFrame();
+      const running = document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      quiet = running.length ? 0 : quiet + 1;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  }, QUIET_FRAMES);
 }
 
 /** The rule violations of axe-core that hurt most (serious or critical), as "rule: where" lines. */
