@@ -3,26 +3,25 @@ import type { Page } from '@playwright/test';
 
 /** The smallest target a finger hits reliably, in CSS pixels (Android's 48 dp). */
 export const TOUCH_TARGET_PX = 48;
-/** Frames without a running animation after which a screen counts as settled. */
-const QUIET_FRAMES = 5;
 
 /**
- * Waits until every finite animation (a page's slide-in, a menu, a dialog) has ended. A page's texts can
- * be drawn a few frames before its transition starts, so it is settled only when several frames in a row
- * pass with none running.
+ * Waits until every finite animation (a page's slide-in, a menu, a dialog) has ended. On a loaded machine
+ * a transition may start a few frames after the screen's text shows, so it looks again until a frame
+ * passes with none running.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(async (quietFrames) => {
-    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let quiet = 0; quiet < quietFrames; ) {
-      await nextFrame();
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      await frame();
+      await frame();
       const running = document
         .getAnimations()
         .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
-      quiet = running.length ? 0 : quiet + 1;
+      if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
-  }, QUIET_FRAMES);
+  });
 }
 
 /** The rule violations of axe-core that hurt most (serious or critical), as "rule: where" lines. */
