@@ -31,7 +31,10 @@ const FC_TEXTS = [
 async function walkthroughFromMenu(page: Page, username: string, password: string): Promise<WalkthroughScreen> {
   const points = await PointsScreen.signedIn(page, username, password);
   await points.openMenu();
-  await new Menu(page).choose('Walkthrough');
+  const menu = new Menu(page);
+  await menu.choose('Walkthrough');
+  // A swipe while the menu still slides shut lands on its backdrop, not on the slides.
+  await menu.expectClosed();
   const walkthrough = new WalkthroughScreen(page);
   await walkthrough.expectShown();
   return walkthrough;
@@ -128,6 +131,7 @@ test('in Arabic the slides run right to left and a swipe towards the right moves
   await expectTextDirection(page, 'rtl');
   await points.openMenu();
   await menu.choose(texts.COMMON.WALKTHROUGH);
+  await menu.expectClosed();
 
   const walkthrough = new WalkthroughScreen(page);
   await walkthrough.expectShown(texts.COMMON.WALKTHROUGH);

@@ -43,20 +43,22 @@ interface Picture {
 const points = (page: Page) => page.locator('page-points');
 const map = (page: Page) => page.locator('page-map');
 const button = (scope: Locator, name: RegExp) => scope.getByRole('button', { name });
-const LOCATE = /locate|my location|gps/i;
-const DOWNLOAD = /download|save map|cache/i;
+/** The map's locate control is titled "Harro!". */
+const LOCATE = /harro|locate/i;
+/** The cache button may carry its download icon alone, without a name. */
+const download = (page: Page) => button(map(page), /download|cache/i).or(map(page).locator('ion-fab-button, ion-button').filter({ has: page.locator('ion-icon[name*="download"]') }));
 
 const PICTURES: Picture[] = [
   { name: 'main-enum-1', account: 'enum.kenya.a1', screen: 'points', parts: (page) => [points(page).locator('.points-file-heading'), points(page).locator('.points-file-select')] },
   { name: 'main-enum-2', account: 'enum.kenya.a1', screen: 'points', parts: (page) => [points(page).locator('.points-counts')] },
   { name: 'main-enum-3', account: 'enum.kenya.a1', screen: 'points', parts: (page) => [points(page).locator('.points-actions')] },
-  { name: 'map-enum-1', account: 'enum.kenya.a1', screen: 'map', parts: (page) => [button(map(page), LOCATE), button(map(page), DOWNLOAD)] },
+  { name: 'map-enum-1', account: 'enum.kenya.a1', screen: 'map', parts: (page) => [button(map(page), LOCATE), download(page)] },
   { name: 'map-enum-2', account: 'enum.kenya.a1', screen: 'drawer', parts: (page) => [button(map(page), /^check in$/i), button(map(page), /^navigate$/i)] },
   { name: 'main-fc-1', account: 'fc.kenya', screen: 'points', parts: (page) => [points(page).locator('.points-file-heading'), points(page).locator('.points-file-select')] },
   { name: 'main-fc-2', account: 'fc.kenya', screen: 'points', parts: (page) => [points(page).locator('.points-counts')] },
   { name: 'main-fc-3', account: 'fc.kenya', screen: 'points', parts: (page) => [points(page).locator('.points-actions')] },
-  { name: 'map-fc-1', account: 'fc.kenya', screen: 'map', parts: (page) => [button(map(page), LOCATE), button(map(page), DOWNLOAD)] },
-  { name: 'map-fc-2', account: 'fc.kenya', screen: 'drawer', parts: (page) => [map(page).locator('section-assignment')] },
+  { name: 'map-fc-1', account: 'fc.kenya', screen: 'map', parts: (page) => [button(map(page), LOCATE), download(page)] },
+  { name: 'map-fc-2', account: 'fc.kenya', screen: 'drawer', parts: (page) => [button(map(page), /^(assign|unassign)$/i)] },
 ];
 
 async function signIn(page: Page, username: string): Promise<void> {
