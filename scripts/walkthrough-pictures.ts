@@ -76,10 +76,13 @@ async function signIn(page: Page, username: string): Promise<void> {
 async function chooseToday(page: Page): Promise<void> {
   await points(page).locator('.points-file-heading').click();
   const alert = page.locator('ion-alert');
-  const today = alert.getByRole('radio', { name: dayLabel(Date.now()), exact: true });
+  // The dialog sets each day apart from the text round it with Unicode isolates.
+  const label = dayLabel(Date.now()).replace(/[()]/g, '\\$&');
+  const today = alert.getByRole('radio', { name: new RegExp(`^\u2068?${label}\u2069?$`) });
   await alert.getByRole('radio').first().waitFor();
-  if (await today.count()) await today.click();
-  await alert.getByRole('button', { name: (await today.count()) ? 'OK' : 'Cancel', exact: true }).click();
+  if ((await today.count()) === 0) throw new Error(`The day chooser does not offer today, ${dayLabel(Date.now())}`);
+  await today.click();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -120,7 +123,9 @@ async function partsBox(parts: Locator[]): Promise<Box | null> {
 /** The full-width band of the screen round the box, at least MIN_BAND high. */
 function band(box: Box, screen: { width: number; height: number }): Box {
   const height = Math.min(screen.height, Math.max(MIN_BAND, box.height + 2 * MARGIN));
-  const top = Math.max(0, Math.min(screen.height - height, box.y + box.height / 2 - height / 2));
+  const centred = Math.max(0, Math.min(screen.height - height, box.y + box.height / 2 - height / 2));
+  // A band that would start just below the top would cut through the title bar: it starts at the top.
+  const top = centred < 2 * MARGIN ? 0 : centred;
   return { x: 0, y: Math.floor(top), width: screen.width, height: Math.ceil(height) };
 }
 
