@@ -4,17 +4,11 @@ import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { MapScreen } from './pages/map-screen';
 import { PointsScreen } from './pages/points-screen';
 import { addWorker, backendTool, publishPoints } from './support/backend';
+import { dayLabel } from './support/day-label';
 
 const signIn = (page: Page, username: string, password: string) => PointsScreen.signedIn(page, username, password);
 const signInAs = (page: Page, username: string) => signIn(page, username, demoAccountNamed(username).password);
 
-/** The day label of the local day `offset` days from today, as the enumerator's files are named. */
-function dayLabel(offset: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en', options).format(day);
-  return `${day.getDate()} ${part({ month: 'short' })} (${part({ weekday: 'short' })})`;
-}
 
 test('an approved FC sees two rows of counts under "Choose File" and switches files', async ({ page }) => {
   const points = await signInAs(page, 'fc.kenya');
@@ -36,7 +30,9 @@ test('an approved FC sees two rows of counts under "Choose File" and switches fi
   ]);
 
   await points.mapButton.click();
-  await expect(new MapScreen(page).fileName).toHaveText('Kiambu - School');
+  const map = new MapScreen(page);
+  await map.expectMap();
+  expect(await map.fileName()).toBe('Kiambu - School');
 });
 
 test('an enumerator sees one row of three counts under "Select Date", the latest day first', async ({ page }) => {

@@ -11,6 +11,7 @@ import type { AuthService } from './platform/auth';
 import type { DevicePlatform } from './platform/device';
 import type { HttpClient } from './platform/http';
 import type { Intents } from './platform/intents';
+import type { CreateMapView } from './platform/map-view';
 import type { OpenStore } from './platform/key-value-store';
 import type { RealtimeDatabase } from './platform/realtime-database';
 import type { Settings } from './platform/settings';
@@ -38,6 +39,8 @@ export interface Services {
   openStore: OpenStore;
   users: UserProvider;
   dialogs: Dialogs;
+  /** The map facility, its code loaded with the first map shown. */
+  mapViews: () => Promise<CreateMapView>;
   data: DataProvider;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;

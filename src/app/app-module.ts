@@ -35,6 +35,9 @@ export function loadLaterServices(): Promise<unknown> {
   return laterModule;
 }
 
+/** Leaflet and its plug-ins load only when a map is first shown. */
+const mapViews = () => import('../platform/leaflet-map-view').then(({ createLeafletMapView }) => createLeafletMapView);
+
 /** The composition root: builds the platform adapters and exactly one instance of every service. */
 export function createAppModule(settings: Settings = SETTINGS): Services {
   const http = new FetchHttpClient();
@@ -59,7 +62,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   });
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs() };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs(), mapViews };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');

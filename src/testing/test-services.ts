@@ -17,14 +17,16 @@ import { Translations } from '../platform/translations';
 import type { Services } from '../services';
 import { SurveyProvider } from '../survey/survey-provider';
 import { FakeDialogs } from './fake-dialogs';
+import { fakeMapViews } from './fake-map-view';
 import { FakeNetwork, FakePositions, NoNetworkHttp, RecordedToasts } from './fake-device';
 
 /**
  * The composition root of page tests (under happy-dom), with English selected: every service the test
  * does not hand in is the real one, over an in-memory database, stores and auth, an online network,
- * position sources that stay silent, recorded toasts, dialogs that wait for the test's answer and a
- * network that fails every request. A test builds the fakes it looks at and hands them in: a
- * `GeolocProvider` over its own `FakePositions`, a `ConnectionProvider` over its own `FakeNetwork`.
+ * position sources that stay silent, maps that draw nothing, recorded toasts, dialogs that wait for the
+ * test's answer and a network that fails every request. A test builds the fakes it looks at and hands
+ * them in: a `GeolocProvider` over its own `FakePositions`, a `ConnectionProvider` over its own
+ * `FakeNetwork`.
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   const settings = overrides.settings ?? EMBEDDED_SETTINGS;
@@ -49,6 +51,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     database,
     openStore,
     dialogs,
+    mapViews: overrides.mapViews ?? (async () => fakeMapViews().create),
     connection,
     users: overrides.users ?? new UserProvider(auth, database, http, openStore('user_store'), settings),
     data: overrides.data ?? new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener())),
