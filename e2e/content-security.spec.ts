@@ -23,7 +23,9 @@ test('the app runs under its Content-Security-Policy with no violation, from sig
   await page.reload();
   await points.expectShown('fc.kenya');
   await points.mapButton.click();
-  await expect.poll(() => new MapScreen(page).fileName()).toBe('Nyeri Coffee 2026');
+  const map = new MapScreen(page);
+  await map.expectMap();
+  expect(await map.fileName()).toBe('Nyeri Coffee 2026');
   const commcare = new CommcareScreen(page);
   await commcare.startForm(0);
   await commcare.expectNoAnswer();
