@@ -152,7 +152,11 @@ const cells = (page: PointsPage) =>
   [...page.querySelectorAll('.points-count')].map((cell) => `${cell.classList[1]} ${text(cell as PointsPage, '.points-count-number')} ${text(cell as PointsPage, '.points-count-label')}`);
 const toastsNow = () => [...toasts];
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The page keeps its drawn view for the next start; each test starts on a phone that kept none.
+  localStorage.clear();
+});
 afterEach(() => {
   document.body.replaceChildren();
   vi.useRealTimers();

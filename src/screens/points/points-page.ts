@@ -17,6 +17,7 @@ import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
+import { PointsSnapshots, type FileView } from './points-snapshot';
 import { syncPoints, type SyncSteps } from './sync-flow';
 import { tryAgain } from './try-again-flow';
 import '../point-status.css';
@@ -43,6 +44,7 @@ export class PointsPage extends ScreenElement {
     showNoApproval: { state: true },
     hasMapView: { state: true },
     hasListView: { state: true },
+    snapshot: { state: true },
   };
 
   /** Navigation parameters of a sign-in. */
@@ -62,6 +64,17 @@ export class PointsPage extends ScreenElement {
   userPromise!: Promise<UserInfo | null>;
   dataPromise!: Promise<DataProvider>;
 
+  /**
+   * The file view kept from the last start, drawn until the stored points are in: a warm start shows the
+   * real file at once, where the empty file would flash zeros. A tap meanwhile waits for `fileShown`.
+   */
+  private snapshot: FileView | undefined;
+  private readonly snapshots = new PointsSnapshots();
+  /** Settles once the first file (or the outcome of the first sync) has been taken. */
+  private fileShown: Promise<void> = Promise.resolve();
+  /** A real file has been taken: only its view is kept for the next start. */
+  private fileTaken = false;
+  private user: UserInfo | null = null;
   private started = false;
   /** The selector's dialog is open. */
   private selecting = false;
@@ -83,14 +96,28 @@ export class PointsPage extends ScreenElement {
   private start(): void {
     if (this.FIRST_LOGIN) navOf(this).push('page-walkthrough').catch(logFailure('The walkthrough cannot be shown'));
     this.showLoadPage = this.JUST_LOGIN;
+    this.snapshot = this.JUST_LOGIN ? undefined : this.snapshots.read(this.app.users.heldUserInfo);
+    // With a kept view to draw, the stored points (and an FC's live check-ins) load after the first frame.
+    const drawn = this.snapshot ? this.afterFirstFrame() : undefined;
     this.userPromise = this.app.users.getUserInfo();
-    this.dataPromise = this.userPromise.then((user) => {
+    this.dataPromise = this.userPromise.then(async (user) => {
       if (!user) throw new Error('No user is signed in');
+      await drawn;
       return this.app.data.initialize(user);
     });
     this.userPromise.then((user) => this.takeUser(user), logFailure('The user record cannot be read'));
-    this.dataPromise.then((data) => this.showFirstFile(data)).catch(logFailure('The points cannot be shown'));
+    this.fileShown = this.dataPromise
+      .then((data) => this.showFirstFile(data))
+      .catch((error: unknown) => {
+        this.snapshot = undefined;
+        logFailure('The points cannot be shown')(error);
+      });
     this.app.geoloc.configure();
+  }
+
+  private async afterFirstFrame(): Promise<void> {
+    await this.updateComplete;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   }
 
   /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
@@ -137,6 +164,7 @@ export class PointsPage extends ScreenElement {
     if (this.selecting) return;
     this.selecting = true;
     try {
+      await this.fileShown;
       const choices = this.filenames.map((name) => ({ label: name, value: name }));
       const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
@@ -172,10 +200,11 @@ export class PointsPage extends ScreenElement {
   }
 
   private counts() {
-    return countPoints(this.currentFile.points, (point) => this.app.survey.isPointCompleted(point));
+    return this.snapshot?.counts ?? countPoints(this.currentFile.points, (point) => this.app.survey.isPointCompleted(point));
   }
 
   private takeUser(user: UserInfo | null): void {
+    this.user = user;
     if (user?.isFC) {
       this.showNoApproval = !user.fc_approved;
       if (!user.fc_approved) this.showLoadPage = false;
@@ -184,6 +213,8 @@ export class PointsPage extends ScreenElement {
   }
 
   private takeFile(file: PointFile): void {
+    this.snapshot = undefined;
+    this.fileTaken = true;
     this.currentFile = file;
     this.updateMapListView();
   }
@@ -196,6 +227,7 @@ export class PointsPage extends ScreenElement {
       this.takeFile(file);
       return;
     }
+    this.snapshot = undefined;
     await this.syncData(true);
     if (!this.filenames.length) this.showNoData = true;
     this.showLoadPage = false;
@@ -222,6 +254,7 @@ export class PointsPage extends ScreenElement {
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {
+    await this.fileShown;
     const user = await this.userPromise;
     await navOf(this).push('page-map', { CURRENT_FILE: this.currentFile, IS_MAP_VIEW: isMapView, IS_FC: !!user?.fc_approved, DATA_PROMISE: this.dataPromise });
   }
@@ -231,11 +264,35 @@ export class PointsPage extends ScreenElement {
     void this.setCurrentFile(name);
   }
 
+  /** What the file view shows: the kept view until the stored points are in. */
+  private fileView(): FileView {
+    return this.snapshot ?? {
+      isFC: this.isFC,
+      name: this.currentFile.name,
+      counts: this.counts(),
+      summary: this.currentFile.summary,
+      hasMapView: this.hasMapView,
+      hasListView: this.hasListView,
+    };
+  }
+
+  private showsStatePanel(): boolean {
+    return this.showLoadPage || this.showNoData || this.showNoApproval;
+  }
+
+  /** Keeps the view of a real file for the next start; a user left with nothing to show keeps none. */
+  protected override updated(): void {
+    const uid = this.user?.uid;
+    if (!uid) return;
+    if (this.showNoData || this.showNoApproval) this.snapshots.forget();
+    else if (!this.snapshot && this.fileTaken && !this.showLoadPage) this.snapshots.write(uid, this.fileView());
+  }
+
   protected override render() {
     return html`
       ${menuHeader(this.t('COMMON.POINTS'))}
       <ion-content class="ion-padding">
-        ${this.showLoadPage || this.showNoData || this.showNoApproval ? this.renderStatePanel() : this.renderFileView()}
+        ${this.showsStatePanel() ? this.renderStatePanel() : this.renderFileView(this.fileView())}
       </ion-content>
     `;
   }
@@ -258,21 +315,21 @@ export class PointsPage extends ScreenElement {
     `;
   }
 
-  private fileHeading(): string {
-    return this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+  private fileHeading(isFC = this.isFC): string {
+    return this.t(isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
   }
 
-  private renderFileView() {
-    const heading = this.fileHeading();
+  private renderFileView(view: FileView) {
+    const heading = this.fileHeading(view.isFC);
     // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
-      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
-        <span class="points-file-name">${this.currentFile.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${view.name} @click=${() => void this.openSelect()}>
+        <span class="points-file-name">${view.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
-      ${this.renderCounts()}
+      ${this.renderCounts(view)}
       <div class="points-summary">
-        ${summaryLines(this.currentFile.summary).map(
+        ${summaryLines(view.summary).map(
           (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
         )}
       </div>
@@ -281,24 +338,23 @@ export class PointsPage extends ScreenElement {
           ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
           ${this.t('POINTS.SYNC')}
         </ion-button>
-        ${this.hasMapView
+        ${view.hasMapView
           ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
-        ${this.hasListView
+        ${view.hasListView
           ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;
   }
 
-  private renderCounts() {
-    const counts = this.counts();
+  private renderCounts({ counts, isFC }: FileView) {
     const cell = (status: string, count: number, label: string) =>
       html`<div class="points-count ${status}"><div class="points-count-number">${count}</div><div class="points-count-label">${this.t(label)}</div></div>`;
     const assigned = cell('assigned', counts.assigned, 'POINTS.ASSIGNED');
     const completed = cell('completed', counts.completed, 'POINTS.COMPLETED');
     const problem = cell('problem', counts.problem, 'POINTS.ERROR');
-    if (!this.isFC) return html`<div class="points-counts"><div class="points-count-row">${assigned}${completed}${problem}</div></div>`;
+    if (!isFC) return html`<div class="points-counts"><div class="points-count-row">${assigned}${completed}${problem}</div></div>`;
     return html`
       <div class="points-counts">
         <div class="points-count-row">${cell('total', counts.total, 'COMMON.POINTS')}${assigned}</div>
