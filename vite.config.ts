@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
 import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
 import { localStoreKey } from './src/platform/local-store';
+import { precompressedFiles } from './scripts/precompressed-files';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
 (Map as { groupBy?: unknown }).groupBy ??= <K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> => {
@@ -88,7 +89,7 @@ function commcarePageScript(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript()],
+  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript(), precompressedFiles()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

@@ -1,9 +1,28 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { appPagePolicy } from './app-page-policy';
 
-/** The built app from `dist/`; any other page address gets index.html so the app can start there. */
+/** Build files carry a hash of their content in their names: a new build gives them new names. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else keeps its address from build to build, so a client asks whether it changed. */
+const REVALIDATE = 'no-cache';
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** The page as served, so that its policy names the very scripts it holds, from a compressed copy too. */
+function pageText(servedPath: string): string {
+  const content = readFileSync(servedPath);
+  if (servedPath.endsWith('.br')) return brotliDecompressSync(content).toString('utf8');
+  if (servedPath.endsWith('.gz')) return gunzipSync(content).toString('utf8');
+  return content.toString('utf8');
+}
+
+/**
+ * The built app from `dist/`; any other page address gets index.html so the app can start there.
+ * Served as a production host would: the build's brotli or gzip copy where the client takes one.
+ */
 export const appFileRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { distDir }) => {
   if (!existsSync(distDir)) {
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build" (or "npm start").'));
@@ -14,15 +33,22 @@ export const appFileRoutes: FastifyPluginAsync<{ distDir: string }> = async (app
   await app.register(fastifyStatic, {
     root: distDir,
     index: 'index.html',
-    setHeaders(reply, path, stat) {
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, servedPath, stat) {
+      const path = servedPath.replace(COMPRESSED_COPY, '');
+      const inBuild = relative(resolve(distDir), path).split(sep).includes('build');
+      reply.header('Cache-Control', inBuild ? IMMUTABLE : REVALIDATE);
       if (!path.endsWith('.html')) return;
-      let known = policies.get(path);
-      if (known?.builtAt !== stat.mtimeMs) policies.set(path, (known = { builtAt: stat.mtimeMs, policy: appPagePolicy(readFileSync(path, 'utf8')) }));
+      let known = policies.get(servedPath);
+      if (known?.builtAt !== stat.mtimeMs) policies.set(servedPath, (known = { builtAt: stat.mtimeMs, policy: appPagePolicy(pageText(servedPath)) }));
       reply.header('Content-Security-Policy', known.policy);
     },
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !(request.headers.accept ?? '').includes('text/html')) return reply.code(404).send({ error: 'Not found' });
+    // The static files' own index lookup misses the site root when a compressed copy is asked for.
+    const isRoot = request.url.split('?')[0] === '/';
+    if (request.method !== 'GET' || (!isRoot && !(request.headers.accept ?? '').includes('text/html'))) return reply.code(404).send({ error: 'Not found' });
     return reply.sendFile('index.html');
   });
 };
