@@ -11,6 +11,7 @@ import { idTokenOf } from './testing/test-server';
 
 const PAGE = (script: string) => `<!doctype html><html><head><script>${script}</script><script type="module" src="./build/app.js"></script></head><body></body></html>`;
 const APP_SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `text ${i}`))};`;
+const OTHER_PAGE = '<!doctype html><title>Another page of the site</title>';
 const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 let dataDir: string;
@@ -32,6 +33,9 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(PAGE('preload()')));
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'assets', 'en.json'), '{"COMMON": {}}');
+  writeFileSync(join(dataDir, 'index.html'), '<!doctype html><title>Beside the site, not of it</title>');
+  mkdirSync(join(distDir, 'other-page'));
+  writeFileSync(join(distDir, 'other-page', 'index.html'), OTHER_PAGE);
   server = await createServer({ dataDir, distDir });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -124,6 +128,16 @@ describe('the app files', () => {
     const response = await rawGet(path, headers);
     expect(response.status).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a folder of the site', '/other-page/', OTHER_PAGE],
+    ['a folder outside the site', '/..%2F/', null],
+    ['a folder without a page', '/assets/', null],
+  ])('give the page of %s at its address, also when compressed copies are asked for', async (_case, path, body) => {
+    const response = await rawGet(path, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(response.status).toBe(body === null ? 404 : 200);
+    if (body !== null) expect(response.body.toString()).toBe(body);
   });
 
   it('keep the page policy when the page comes compressed', async () => {

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
@@ -28,6 +28,7 @@ export const appFileRoutes: FastifyPluginAsync<{ distDir: string }> = async (app
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build" (or "npm start").'));
     return;
   }
+  const root = resolve(distDir);
   // A page's policy names its inline scripts, so it is made again when a new build replaces the page.
   const policies = new Map<string, { builtAt: number; policy: string }>();
   await app.register(fastifyStatic, {
@@ -37,7 +38,7 @@ export const appFileRoutes: FastifyPluginAsync<{ distDir: string }> = async (app
     cacheControl: false,
     setHeaders(reply, servedPath, stat) {
       const path = servedPath.replace(COMPRESSED_COPY, '');
-      const inBuild = relative(resolve(distDir), path).split(sep).includes('build');
+      const inBuild = relative(root, path).split(sep).includes('build');
       reply.header('Cache-Control', inBuild ? IMMUTABLE : REVALIDATE);
       if (!path.endsWith('.html')) return;
       let known = policies.get(servedPath);
@@ -46,9 +47,26 @@ export const appFileRoutes: FastifyPluginAsync<{ distDir: string }> = async (app
     },
   });
   app.setNotFoundHandler((request, reply) => {
-    // The static files' own index lookup misses the site root when a compressed copy is asked for.
-    const isRoot = request.url.split('?')[0] === '/';
-    if (request.method !== 'GET' || (!isRoot && !(request.headers.accept ?? '').includes('text/html'))) return reply.code(404).send({ error: 'Not found' });
+    if (request.method !== 'GET') return reply.code(404).send({ error: 'Not found' });
+    // The static files' own index lookup misses a folder's index.html when a compressed copy is asked for.
+    const folderIndex = indexFileOf(root, request.url);
+    if (folderIndex) return reply.sendFile(folderIndex);
+    if (!(request.headers.accept ?? '').includes('text/html')) return reply.code(404).send({ error: 'Not found' });
     return reply.sendFile('index.html');
   });
 };
+
+/** The index.html of the folder a URL names, relative to the root; none for any other URL, or one outside the root. */
+function indexFileOf(root: string, url: string): string | undefined {
+  const path = url.split('?')[0];
+  if (!path.endsWith('/')) return undefined;
+  let folder: string;
+  try {
+    folder = resolve(root, `.${decodeURIComponent(path)}`);
+  } catch {
+    return undefined;
+  }
+  if (folder !== root && !folder.startsWith(root + sep)) return undefined;
+  const index = join(folder, 'index.html');
+  return existsSync(index) ? relative(root, index) : undefined;
+}
