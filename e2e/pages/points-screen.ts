@@ -10,13 +10,13 @@ export interface FileShown {
   counts: string[][];
 }
 
-/** Runs in the page, also from an init script: keep it self-contained. */
+/** Runs in the page, also from an init script: self-contained, with no named inner functions (which a compiler may wrap). */
 function readFileView(screen: Element): FileShown {
-  const text = (element: Element | null | undefined) => element?.textContent?.trim() ?? '';
+  const [heading, name] = ['.points-file-heading', '.points-file-name'].map((selector) => screen.querySelector(selector)?.textContent?.trim() ?? '');
   return {
-    heading: text(screen.querySelector('.points-file-heading')),
-    name: text(screen.querySelector('.points-file-name')),
-    counts: [...screen.querySelectorAll('.points-count-row')].map((row) => [...row.querySelectorAll('.points-count-number')].map(text)),
+    heading,
+    name,
+    counts: [...screen.querySelectorAll('.points-count-row')].map((row) => [...row.querySelectorAll('.points-count-number')].map((cell) => cell.textContent?.trim() ?? '')),
   };
 }
 
