@@ -79,12 +79,6 @@ export class PointsPage extends ScreenElement {
   /** The selector's dialog is open. */
   private selecting = false;
 
-  constructor() {
-    super();
-    // Check-ins and assignments change the shown points in place.
-    new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt.
@@ -97,8 +91,14 @@ export class PointsPage extends ScreenElement {
     if (this.FIRST_LOGIN) navOf(this).push('page-walkthrough').catch(logFailure('The walkthrough cannot be shown'));
     this.showLoadPage = this.JUST_LOGIN;
     this.snapshot = this.JUST_LOGIN ? undefined : this.snapshots.read(this.app.users.heldUserInfo);
-    // With a kept view to draw, the stored points (and an FC's live check-ins) load after the first frame.
-    const drawn = this.snapshot ? this.afterFirstFrame() : undefined;
+    // With a kept view to draw, the data service (its stores, an FC's live check-ins) and the position
+    // warm-up start after the first frame, which needs none of them.
+    const drawn = this.snapshot ? this.afterFirstFrame() : Promise.resolve();
+    void drawn.then(() => {
+      // Check-ins and assignments change the shown points in place.
+      new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
+      this.app.geoloc.configure();
+    });
     this.userPromise = this.app.users.getUserInfo();
     this.dataPromise = this.userPromise.then(async (user) => {
       if (!user) throw new Error('No user is signed in');
@@ -112,7 +112,6 @@ export class PointsPage extends ScreenElement {
         this.snapshot = undefined;
         logFailure('The points cannot be shown')(error);
       });
-    this.app.geoloc.configure();
   }
 
   private async afterFirstFrame(): Promise<void> {
