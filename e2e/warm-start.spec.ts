@@ -23,7 +23,8 @@ test('a warm start draws the file last shown, in the user\'s language, on its fi
   });
   await page.reload();
   await expect(points.heading).toHaveText('Choisir un fichier');
-  expect(stores.held()).toBe(true);
+  // The stored points are asked for after the first frame, and held back.
+  await expect.poll(() => stores.held()).toBe(true);
   expect(await firstFileView()).toEqual({ ...shown, heading: 'Choisir un fichier' });
 
   await points.mapButton.click();
