@@ -7,19 +7,15 @@
  * the same screens drawn by nothing but the app's stack (a Lit root, the navigation stack, a Lit page
  * with the screen's parts and fixed texts) tell what part of the ratio the stack itself takes.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { openBackend } from '../backend/backend';
 import { normalize } from '../backend/db/json-tree';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { LoginScreen } from '../e2e/pages/login-screen';
 import { PointsScreen } from '../e2e/pages/points-screen';
 import { WelcomeScreen } from '../e2e/pages/welcome-screen';
-import { chromiumPath } from '../e2e/support/chromium';
-import { buildSite, PAGE_LIMIT_MS, serveSite, until, within } from './bench-site';
 import { generatedFile } from './generated-points';
+import { buildSite, PAGE_LIMIT_MS, serveSite, until, within } from './site-server';
 import { POINTS_FLOOR } from './stack-floor/points-floor';
 import { median } from './stats';
 
@@ -97,7 +93,9 @@ async function timeToRendered(context: BrowserContext, origin: string, target: T
   }
 }
 
-const newContext = (browser: Browser) => browser.newContext({ ...devices['Pixel 5'] });
+// The app's files come from the HTTP cache, as the bare page's do: the phone has them installed and
+// registers no worker of the browser build.
+const newContext = (browser: Browser) => browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
 
 async function cold(browser: Browser, origin: string, target: Target): Promise<number> {
   const context = await newContext(browser);
@@ -174,11 +172,7 @@ function publishToFc(dataDir: string, from: number, total: number): void {
   }
 }
 
-const site = await buildSite(['baseline', 'stack-floor']);
-const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-data-'));
-const served = await serveSite(site, dataDir);
-const { origin } = served;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { origin, browser, dataDir, stop } = await serveSite(await buildSite(['baseline', 'stack-floor']));
 try {
   const [welcome, stackWelcome, bareCold] = await medians([WELCOME, STACK_WELCOME, BARE], (target) => cold(browser, origin, target));
   console.log(`startup cold welcome page: ${welcome.toFixed(0)} ms, ratio ${ratio(welcome, stackWelcome)} to the stack alone ${stackWelcome.toFixed(0)} ms (ratio ${ratio(welcome, bareCold)} to the bare Ionic page ${bareCold.toFixed(0)} ms; the stack alone ${ratio(stackWelcome, bareCold)}) (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
@@ -210,7 +204,5 @@ try {
   console.log(`startup warm points page, FC at ${FC_SIZES.at(-1)!.toLocaleString('en')} points against ${FC_SIZES[0].toLocaleString('en')}: ratio ${ratio(fcMs(FC_SIZES.at(-1)!), fcMs(FC_SIZES[0]))}`);
   for (const context of contexts.values()) await context.close();
 } finally {
-  await browser.close();
-  await served.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

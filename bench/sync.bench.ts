@@ -7,10 +7,10 @@
  * stored. The first sync (a phone with nothing stored) and later syncs are judged apart; each sample
  * of a first sync runs in a fresh browser context.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openBackend } from '../backend/backend';
 import { runCommand } from '../backend/cli/commands';
 import { normalize } from '../backend/db/json-tree';
@@ -20,9 +20,8 @@ import { seed } from '../backend/seed/seed';
 import { idTokenOf } from '../backend/testing/test-server';
 import { enumPoint, enumPoints, fcPoints, pointDropperFile, pointDropperFiles, pointDropperPoint } from '../src/data/db-paths';
 import type { UserInfo } from '../src/data/user-info';
-import { chromiumPath } from '../e2e/support/chromium';
-import { buildSite, PAGE_LIMIT_MS, serveSite, within } from './bench-site';
 import { generatedFile, POINTS_PER_FILE } from './generated-points';
+import { buildSite, PAGE_LIMIT_MS, serveSite, within } from './site-server';
 import type { RequestSteps, SyncBench, SyncBenchSetup } from './sync-page/main';
 import { median } from './stats';
 
@@ -93,10 +92,13 @@ async function dataFolder(): Promise<{ dataDir: string; files: string[]; mine: s
     await runCommand(backend, ['import-points', COUNTRY, file, json, '--fcs', fc.uid]);
   }
   // Assignments and check-ins are what FCs and enumerators write; they land in one transaction here.
+  // The benchmark's FC and enumerator belong to the generated country, whose data only its users read.
   backend.tree.apply({
     writes: [
       { path: ['fc', 'points', COUNTRY], value: normalize(assignments) },
       { path: ['enum', 'points', COUNTRY], value: normalize(checkIns) },
+      { path: ['fc', 'users', fc.uid, 'country'], value: COUNTRY },
+      { path: ['enum', 'users', enumerator.uid, 'country'], value: COUNTRY },
     ],
   });
   writeOutlines(backend.staticDir);
@@ -158,11 +160,8 @@ async function compare(browser: Browser, origin: string, role: Role): Promise<vo
 }
 
 const { dataDir, files, mine } = await dataFolder();
-const site = await buildSite(['sync-page']);
-const served = await serveSite(site, dataDir);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { origin, browser, stop } = await serveSite(await buildSite(['sync-page']), dataDir);
 try {
-  const { origin } = served;
   const setupOf = async (username: string, user: UserInfo): Promise<SyncBenchSetup> => ({ origin, token: await idTokenOf(origin, username), user });
   await compare(browser, origin, {
     label: `FC sync, ${FILES * POINTS_PER_FILE} points in ${FILES} files`,
@@ -182,7 +181,5 @@ try {
     ],
   });
 } finally {
-  await browser.close();
-  await served.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -6,6 +6,10 @@ import { holdDeviceStores } from './support/held-device-stores';
 
 const STORED_USER = 'user_store:CURRENT_USER';
 
+// The app's files come as a phone has them installed, not from the browser build's worker, whose
+// answers the held-back stores below could not hold.
+test.use({ serviceWorkers: 'block' });
+
 test('a warm start draws the file last shown, in the user\'s language, on its first frame; a tap before the stored points are in waits for them', async ({ page }) => {
   const fc = demoAccountNamed('fc.kenya');
   const points = await PointsScreen.signedIn(page, fc.username, fc.password);

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../sqlite';
-import { childAt, withValueAt, type JsonTree } from './json-tree';
+import { childAt, emptyMap, treeOfJson, withValueAt, type JsonMap, type JsonTree } from './json-tree';
 
 /** One replacement of the value at a path (null removes it); the value is already normalized. */
 export interface TreeWrite {
@@ -85,16 +85,16 @@ export class TreeStore {
   get(path: string[]): JsonTree | null {
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
-    if (above) return childAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path)));
+    if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path)));
     const rows = (prefix === '' ? this.selectAll.all() : this.selectRange.all(prefix, keyRangeEnd(prefix))) as Row[];
     if (rows.length === 0) return null;
-    if (rows.length === 1 && rows[0].path === prefix) return JSON.parse(rows[0].value) as JsonTree;
-    const root: Record<string, JsonTree> = {};
+    if (rows.length === 1 && rows[0].path === prefix) return treeOfJson(rows[0].value);
+    const root = emptyMap();
     for (const row of rows) {
       const keys = row.path.slice(prefix.length, -1).split('/');
       let node = root;
-      for (let i = 0; i < keys.length - 1; i++) node = (node[keys[i]] ??= {}) as Record<string, JsonTree>;
-      node[keys[keys.length - 1]] = JSON.parse(row.value) as JsonTree;
+      for (let i = 0; i < keys.length - 1; i++) node = (node[keys[i]] ??= emptyMap()) as JsonMap;
+      node[keys[keys.length - 1]] = treeOfJson(row.value);
     }
     return root;
   }
@@ -102,7 +102,7 @@ export class TreeStore {
   exists(path: string[]): boolean {
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
-    if (above) return childAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path))) !== null;
+    if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path))) !== null;
     return prefix === '' ? this.selectAll.get() !== undefined : this.selectAnyBelow.get(prefix, keyRangeEnd(prefix)) !== undefined;
   }
 
@@ -133,7 +133,7 @@ export class TreeStore {
     if (above) {
       // The path is inside the value of a row above (so nothing is stored below it): that row is rewritten.
       this.deleteRow.run(above.path);
-      this.insertValue(above.path, withValueAt(JSON.parse(above.value) as JsonTree, path.slice(depthOf(above.path)), value));
+      this.insertValue(above.path, withValueAt(treeOfJson(above.value), path.slice(depthOf(above.path)), value));
     } else {
       if (prefix === '') this.deleteAll.run();
       else this.deleteRange.run(prefix, keyRangeEnd(prefix));

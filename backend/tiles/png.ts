@@ -44,3 +44,16 @@ export function encodePalettePng(width: number, height: number, palette: Array<[
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** An 8-bit RGBA PNG: `pixels` holds red, green, blue and alpha of each pixel, row by row. */
+export function encodeRgbaPng(width: number, height: number, pixels: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  const stride = width * 4;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) rows.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}

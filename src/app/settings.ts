@@ -21,6 +21,7 @@ export const EMBEDDED_SETTINGS: Settings = {
   checkCommcareUrl: '/checkCommcare',
   staticBaseUrl: '/static/',
   tileUrl: '/tiles/vt/lyrs=y&x={x}&y={y}&z={z}',
+  tileAttributionUrl: 'https://www.google.com/',
   appStoreUrl: '/store/apps/details',
   privacyPolicyUrl: '/privacy_policy.html',
   supportEmail: 'support@fieldora.app',
@@ -42,9 +43,12 @@ export const HOSTED_SETTINGS: Settings = {
   checkCommcareUrl: 'https://FILL-IN-REGION-FILL-IN-PROJECT.cloudfunctions.net/checkCommcare',
   staticBaseUrl: 'https://FILL-IN-STATIC-HOST/',
   tileUrl: 'https://mt0.google.com/vt/lyrs=y&x={x}&y={y}&z={z}',
+  tileAttributionUrl: 'https://www.google.com/',
   appStoreUrl: 'https://play.google.com/store/apps/details',
   privacyPolicyUrl: 'https://FILL-IN-MAKER-HOST/privacy_policy.html',
   supportEmail: 'support@fieldora.app',
   emulatedPhone: null,
 };
 
+/** The service worker that keeps the app's files in a browser, beside index.html in the build. */
+export const WEB_CACHE_WORKER_FILE = 'sw.js';

@@ -51,7 +51,7 @@ export function outlineUrl(baseUrl: string, country: string, download: OutlineDo
 }
 
 /** The sub-county name of an outline feature: "geo.level_6_label", else "SNAME2014". */
-function featureName(feature: unknown): string | undefined {
+export function featureName(feature: unknown): string | undefined {
   if (!isRecord(feature) || !isRecord(feature.properties)) return undefined;
   for (const property of ['geo.level_6_label', 'SNAME2014']) {
     const name = feature.properties[property];

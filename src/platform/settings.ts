@@ -23,6 +23,8 @@ export interface Settings {
   staticBaseUrl: string;
   /** Satellite tile template with {x}, {y} and {z}. */
   tileUrl: string;
+  /** Where the map's "Google" attribution links to. */
+  tileAttributionUrl: string;
   /** The app store's details page; `id` is added as a query parameter. */
   appStoreUrl: string;
   privacyPolicyUrl: string;

@@ -1,8 +1,8 @@
 import type { CheckInLocation, Point, SurveyQuestion } from '../../data/records';
 import type { SurveyProvider } from '../../survey/survey-provider';
+import type { DrawerStatus } from './drawer-position';
 import { submitLaunch, summaryLaunches, type PageLaunch, type SummaryLaunch } from './launch-choice';
 
-export type DrawerStatus = 'NONE' | 'HALF' | 'FULL';
 
 /** The survey engine's judgements the drawer shows; they read the point and change nothing. */
 export type SurveyJudge = Pick<SurveyProvider, 'isPointCompleted' | 'validateSurveyQuestion'>;

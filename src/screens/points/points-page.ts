@@ -14,12 +14,14 @@ import { logFailure } from '../../platform/log';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
+import { isolateOwnDirection } from '../bidi-isolate';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
 import { PointsSnapshots, type FileView } from './points-snapshot';
 import { syncPoints, type SyncSteps } from './sync-flow';
 import { tryAgain } from './try-again-flow';
+import '../finger-targets.css';
 import '../point-status.css';
 import './points-page.css';
 
@@ -164,7 +166,7 @@ export class PointsPage extends ScreenElement {
     this.selecting = true;
     try {
       await this.fileShown;
-      const choices = this.filenames.map((name) => ({ label: name, value: name }));
+      const choices = this.filenames.map((name) => ({ label: isolateOwnDirection(name), value: name }));
       const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
@@ -323,25 +325,25 @@ export class PointsPage extends ScreenElement {
     // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
-      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${view.name} @click=${() => void this.openSelect()}>
-        <span class="points-file-name">${view.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${`${heading}: ${view.name}`} .value=${view.name} @click=${() => void this.openSelect()}>
+        <bdi class="points-file-name">${view.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
       ${this.renderCounts(view)}
       <div class="points-summary">
         ${summaryLines(view.summary).map(
-          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value"><bdi>${line.value}</bdi></span>`,
         )}
       </div>
       <div class="points-actions">
         <ion-button class="points-sync" ?disabled=${this.isSyncing} @click=${() => void this.syncData()}>
-          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
+          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : html`<ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>`}
           ${this.t('POINTS.SYNC')}
         </ion-button>
         ${view.hasMapView
-          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
+          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map" aria-hidden="true"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
         ${view.hasListView
-          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
+          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list" aria-hidden="true"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;

@@ -3,9 +3,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import appConfig from '../vite.config';
 import { createServer } from '../backend/server';
+import { chromiumPath } from '../e2e/support/chromium';
 import { precompressedFiles } from '../scripts/precompressed-files';
 
 /** How long any page of a bench may take to show what it is waited for; past it the bench fails. */
@@ -22,19 +24,33 @@ export async function buildSite(pages: string[]): Promise<string> {
   return site;
 }
 
-export interface Served {
+export interface SiteServer {
   origin: string;
-  close(): Promise<void>;
+  browser: Browser;
+  /** The backend's data folder, which a bench may add data to while it serves. */
+  dataDir: string;
+  /** Closes the browser and the backend, and removes the site and the backend's data folder. */
+  stop(): Promise<void>;
 }
 
-export async function serveSite(site: string, dataDir: string): Promise<Served> {
+/**
+ * The embedded backend on a free loopback port serving `site` (a built folder) as the app, over the
+ * given data folder (a fresh one by default), and a headless Chromium.
+ */
+export async function serveSite(site: string, dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-data-'))): Promise<SiteServer> {
   const server = await createServer({ dataDir, distDir: site });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   return {
-    origin: `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`,
-    async close() {
+    origin,
+    browser,
+    dataDir,
+    async stop() {
+      await browser.close();
       await server.app.close();
       rmSync(site, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,157 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { tileLayerOffline, type TileLayerOffline } from 'leaflet.offline';
+import SmoothMarkerBouncing, { type BouncingMarker } from 'leaflet.smooth_marker_bouncing';
+import type { GeoJsonObject } from 'geojson';
+import type {
+  BounceOptions,
+  LocateControlOptions,
+  LocatedPosition,
+  MapMarker,
+  MapPosition,
+  MapView,
+  MarkerIcon,
+  OutlineStyle,
+  TileLayerSettings,
+} from './map-view';
+import './leaflet-map-view.css';
+
+// Gives every Leaflet marker its bounce operations.
+SmoothMarkerBouncing(L);
+
+const latLng = ({ lat, lng }: MapPosition) => L.latLng(lat, lng);
+const leafletIcon = ({ url, size, anchor }: MarkerIcon) => L.icon({ iconUrl: url, iconSize: size, iconAnchor: anchor });
+
+/** A link made as an element, so that the address cannot break out of its attribute. */
+function linkHtml(text: string, url: string): string {
+  const link = document.createElement('a');
+  link.href = url;
+  link.textContent = text;
+  return link.outerHTML;
+}
+
+class LeafletMarker<T> implements MapMarker<T> {
+  constructor(readonly data: T, private readonly marker: BouncingMarker) {}
+
+  setIcon(icon: MarkerIcon): void {
+    this.marker.setIcon(leafletIcon(icon));
+  }
+
+  startBouncing(options: BounceOptions): void {
+    this.marker.setBouncingOptions(options);
+    // No count: it bounces until stopped.
+    this.marker.bounce();
+  }
+
+  stopBouncing(): void {
+    this.marker.stopBouncing();
+  }
+
+  isBouncing(): boolean {
+    return this.marker.isBouncing();
+  }
+}
+
+/**
+ * A button that shows the user's position (a dot in its accuracy circle) from a feed given from
+ * outside while it is on, and moves the map there on the first position of each time it is switched on.
+ */
+class LocateControl {
+  private stopFeed: (() => void) | undefined;
+  private readonly shown = L.layerGroup();
+  private readonly button: HTMLAnchorElement;
+  readonly control: L.Control;
+
+  constructor(private readonly map: L.Map, private readonly options: LocateControlOptions) {
+    const bar = L.DomUtil.create('div', 'leaflet-bar leaflet-control map-locate');
+    this.button = L.DomUtil.create('a', 'map-locate-button', bar);
+    this.button.href = '#';
+    this.button.title = options.title;
+    this.button.setAttribute('role', 'button');
+    this.button.setAttribute('aria-label', options.title);
+    L.DomEvent.disableClickPropagation(bar);
+    L.DomEvent.on(this.button, 'click', (event) => {
+      L.DomEvent.preventDefault(event);
+      if (this.stopFeed) this.switchOff();
+      else this.switchOn();
+    });
+    this.control = new L.Control({ position: 'topleft' });
+    this.control.onAdd = () => bar;
+  }
+
+  switchOff(): void {
+    this.stopFeed?.();
+    this.stopFeed = undefined;
+    this.shown.clearLayers().remove();
+    this.button.classList.remove('active');
+  }
+
+  private switchOn(): void {
+    let centred = false;
+    this.button.classList.add('active');
+    this.shown.addTo(this.map);
+    this.stopFeed = this.options.positions((position) => {
+      this.show(position);
+      if (centred) return;
+      centred = true;
+      this.map.panTo([position.coords.latitude, position.coords.longitude]);
+    });
+  }
+
+  private show({ coords: { latitude, longitude, accuracy } }: LocatedPosition): void {
+    const at = L.latLng(latitude, longitude);
+    this.shown.clearLayers();
+    L.circle(at, { radius: accuracy, weight: 1, color: '#136aec', fillOpacity: 0.15, interactive: false }).addTo(this.shown);
+    L.circleMarker(at, { radius: 6, weight: 2, color: '#fff', fillColor: '#2a93ee', fillOpacity: 1, interactive: false }).addTo(this.shown);
+  }
+}
+
+/** The map over Leaflet, its tiles from leaflet.offline's layer, which shows a stored tile where it has one. */
+export class LeafletMapView<T> implements MapView<T> {
+  /** The map and its tile layer, kept for the tile cache, which saves tiles through the layer. */
+  readonly map: L.Map;
+  readonly tiles: TileLayerOffline;
+  private locate: LocateControl | undefined;
+
+  constructor(element: HTMLElement, { urlTemplate, minZoom, maxZoom, attribution }: TileLayerSettings) {
+    this.map = L.map(element, { minZoom, maxZoom });
+    this.tiles = tileLayerOffline(urlTemplate, { minZoom, maxZoom, attribution: linkHtml(attribution.text, attribution.url) });
+    this.tiles.addTo(this.map);
+  }
+
+  addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T> {
+    const leafletMarker = L.marker(latLng(position), { icon: leafletIcon(icon) }) as BouncingMarker;
+    const marker = new LeafletMarker(data, leafletMarker);
+    leafletMarker.on('click', () => onTap(marker)).addTo(this.map);
+    return marker;
+  }
+
+  onMapTap(handler: () => void): void {
+    this.map.on('click', handler);
+  }
+
+  panTo(position: MapPosition): void {
+    this.map.panTo(latLng(position));
+  }
+
+  fitBounds(positions: readonly MapPosition[]): void {
+    this.map.fitBounds(L.latLngBounds(positions.map(latLng)));
+  }
+
+  addOutline(geoJson: unknown, style: OutlineStyle): void {
+    // Not interactive: a tap on an outline is a tap on the map.
+    L.geoJSON(geoJson as GeoJsonObject, { style: () => style, interactive: false }).addTo(this.map);
+  }
+
+  addLocateControl(options: LocateControlOptions): void {
+    this.locate = new LocateControl(this.map, options);
+    this.locate.control.addTo(this.map);
+  }
+
+  destroy(): void {
+    this.locate?.switchOff();
+    this.map.remove();
+  }
+}
+
+export const createLeafletMapView = <T>(element: HTMLElement, tiles: TileLayerSettings): MapView<T> => new LeafletMapView<T>(element, tiles);
