@@ -80,13 +80,28 @@ export class PointsPage extends ScreenElement {
   private started = false;
   /** The selector's dialog is open. */
   private selecting = false;
+  /** A tap on Map or List waits for the stored points: later taps add no second map page. */
+  private mapTapHeld = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt.
-    if (this.started) return;
+    // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt,
+    // but keeps its view for the next start again.
+    if (this.started) {
+      this.requestUpdate();
+      return;
+    }
     this.started = true;
     this.start();
+  }
+
+  /**
+   * A page taken off the screen (sign-out, another root) no longer follows the data, so its view is not
+   * kept: a start after data changes meanwhile draws no stale snapshot.
+   */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.snapshots.forget();
   }
 
   private start(): void {
@@ -255,7 +270,13 @@ export class PointsPage extends ScreenElement {
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {
-    await this.fileShown;
+    if (this.mapTapHeld) return;
+    this.mapTapHeld = true;
+    try {
+      await this.fileShown;
+    } finally {
+      this.mapTapHeld = false;
+    }
     const user = await this.userPromise;
     await navOf(this).push('page-map', { CURRENT_FILE: this.currentFile, IS_MAP_VIEW: isMapView, IS_FC: !!user?.fc_approved, DATA_PROMISE: this.dataPromise });
   }
@@ -284,7 +305,7 @@ export class PointsPage extends ScreenElement {
   /** Keeps the view of a real file for the next start; a user left with nothing to show keeps none. */
   protected override updated(): void {
     const uid = this.user?.uid;
-    if (!uid) return;
+    if (!uid || !this.isConnected) return;
     if (this.showNoData || this.showNoApproval) this.snapshots.forget();
     else if (!this.snapshot && this.fileTaken && !this.showLoadPage) this.snapshots.write(uid, this.fileView());
   }
