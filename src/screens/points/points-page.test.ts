@@ -17,6 +17,7 @@ import { FakeDialogs } from '../../testing/fake-dialogs';
 import { testServices } from '../../testing/test-services';
 import type { PointsPage } from './points-page';
 import { POINTS_SNAPSHOT } from './points-snapshot';
+import { nextPointsRevision, storedPointsRevision } from '../../data/points-revision';
 import { SYNC_LIMIT_MS } from './sync-flow';
 import { TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS } from './try-again-flow';
 
@@ -43,9 +44,11 @@ class FakeData extends DataProvider {
   syncFailure: Error | undefined;
   /** Holds the service back, as the device's stores do while they open. */
   initGate: Gate<void> | undefined;
+  /** The revision of the stored points, as the real service keeps it: read with them, changed by each write. */
+  storedRevision: string | undefined;
 
   constructor() {
-    super(new MemoryDatabase(), new NoNetworkHttp(), memoryStores(), EMBEDDED_SETTINGS, () => () => {});
+    super(new MemoryDatabase(), new NoNetworkHttp(), memoryStores(), EMBEDDED_SETTINGS, () => () => {}, localStorage);
   }
 
   override async initialize(user: UserInfo) {
@@ -63,7 +66,12 @@ class FakeData extends DataProvider {
     await this.syncGate?.promise;
     if (this.syncFailure) throw this.syncFailure;
     this.stored = structuredClone(this.remote);
+    this.storedRevision = nextPointsRevision(localStorage);
     this.changes.notify();
+  }
+
+  override get pointsRevision() {
+    return this.storedRevision;
   }
 
   override async getFilenames() {
@@ -71,7 +79,11 @@ class FakeData extends DataProvider {
   }
 
   override async getCurrentFile(name?: string): Promise<PointFile | undefined> {
-    if (name !== undefined) this.currentName = name;
+    this.storedRevision ??= storedPointsRevision(localStorage);
+    if (name !== undefined) {
+      this.currentName = name;
+      this.storedRevision = nextPointsRevision(localStorage);
+    }
     const names = await this.getFilenames();
     if (!this.stored || !names.length) return undefined;
     if (this.currentName === undefined || !this.stored[this.currentName]) this.currentName = names[0];
@@ -473,11 +485,16 @@ describe('the file view', () => {
 });
 
 describe('a warm start', () => {
-  /** The app closes with the page on screen, so its kept view stays on the device; the next start finds it. */
-  async function restart(user: UserInfo, stored: FileMap) {
+  /**
+   * The app closes with the page on screen, so its kept view stays on the device; the next start finds it,
+   * with the points stored as they were, or `rewritten` since (as a run that crashed before its page
+   * followed the write would leave them).
+   */
+  async function restart(user: UserInfo, stored: FileMap, rewritten = false) {
     const kept = localStorage.getItem(POINTS_SNAPSHOT);
     document.body.replaceChildren();
     if (kept !== null) localStorage.setItem(POINTS_SNAPSHOT, kept);
+    if (rewritten) nextPointsRevision(localStorage);
     await setUp(user);
     data.stored = stored;
     data.initGate = gate();
@@ -490,7 +507,7 @@ describe('a warm start', () => {
     data.stored = { 'Coffee A': [completed('1'), assigned('2'), open('3')], 'Coffee B': [open('4')] };
     await (await openPage()).page.setCurrentFile('Coffee B');
     await settle();
-    // Another run (of the map page, say) changed the stored points since.
+    // What the page reads from the store differs from the kept view only to tell the two apart.
     await restart(FC, { 'Coffee A': [completed('1')], 'Coffee B': [assigned('4'), open('5')] });
     data.currentName = 'Coffee B';
 
@@ -513,13 +530,15 @@ describe('a warm start', () => {
   });
 
   it.each([
-    ['another user', { ...FC, uid: 'fc3' }, {}],
-    ['the same user just signed in', FC, { JUST_LOGIN: true }],
-  ])('draws no kept view for %s', async (_case, user, params) => {
+    ['another user', { ...FC, uid: 'fc3' }, {}, false],
+    ['the same user just signed in', FC, { JUST_LOGIN: true }, false],
+    ['points stored again since it was drawn', FC, {}, true],
+  ])('draws no kept view for %s', async (_case, user, params, rewritten) => {
     await setUp(FC);
     data.stored = { 'Coffee A': [assigned('1')] };
     await openPage();
-    await restart(user, { 'Coffee A': [assigned('1')] });
+    expect(keptCounts()).toBeDefined();
+    await restart(user, { 'Coffee A': [assigned('1')] }, rewritten);
 
     const { page } = await openPage(params);
     expect(page.querySelector('.points-file-name')?.textContent ?? '').toBe('');

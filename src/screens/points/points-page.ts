@@ -77,6 +77,8 @@ export class PointsPage extends ScreenElement {
   /** A real file has been taken: only its view is kept for the next start. */
   private fileTaken = false;
   private user: UserInfo | null = null;
+  /** The data service, once the page has it. */
+  private data: DataProvider | undefined;
   private started = false;
   /** The selector's dialog is open. */
   private selecting = false;
@@ -236,6 +238,7 @@ export class PointsPage extends ScreenElement {
   }
 
   private async showFirstFile(data: DataProvider): Promise<void> {
+    this.data = data;
     this.filenames = await data.getFilenames();
     const file = await data.getCurrentFile();
     if (file && !this.JUST_LOGIN) {
@@ -302,12 +305,13 @@ export class PointsPage extends ScreenElement {
     return this.showLoadPage || this.showNoData || this.showNoApproval;
   }
 
-  /** Keeps the view of a real file for the next start; a user left with nothing to show keeps none. */
+  /** Keeps the view of a real file, with the revision of the stored points it shows, for the next start; a user left with nothing to show keeps none. */
   protected override updated(): void {
     const uid = this.user?.uid;
     if (!uid || !this.isConnected) return;
+    const revision = this.data?.pointsRevision;
     if (this.showNoData || this.showNoApproval) this.snapshots.forget();
-    else if (!this.snapshot && this.fileTaken && !this.showLoadPage) this.snapshots.write(uid, this.fileView());
+    else if (!this.snapshot && this.fileTaken && !this.showLoadPage && revision) this.snapshots.write(uid, revision, this.fileView());
   }
 
   protected override render() {

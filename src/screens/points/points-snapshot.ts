@@ -1,3 +1,4 @@
+import { storedPointsRevision } from '../../data/points-revision';
 import type { PointFileSummary } from '../../data/records';
 import type { UserInfo } from '../../data/user-info';
 import { isRecord } from '../../platform/json-record';
@@ -14,9 +15,13 @@ export interface FileView {
   hasListView: boolean;
 }
 
-/** The file view last drawn for a user, drawn again on the first frame of the next start, before the stored points load. */
+/**
+ * The file view last drawn for a user, drawn again on the first frame of the next start, before the stored
+ * points load; only while the points are still stored at the revision the view was drawn from.
+ */
 export interface PointsSnapshot extends FileView {
   uid: string;
+  revision: string;
 }
 
 /** Its key in local storage, which the page reads synchronously, as the stored user is read. */
@@ -30,7 +35,7 @@ const isCount = (value: unknown): value is number => typeof value === 'number' &
 function isSnapshot(value: unknown): value is PointsSnapshot {
   if (!isRecord(value) || !isRecord(value.counts) || !isRecord(value.summary)) return false;
   const { counts, summary } = value;
-  return typeof value.uid === 'string' && typeof value.name === 'string'
+  return typeof value.uid === 'string' && typeof value.revision === 'string' && typeof value.name === 'string'
     && [value.isFC, value.hasMapView, value.hasListView].every((flag) => typeof flag === 'boolean')
     && COUNTS.every((count) => isCount(counts[count]))
     && SUMMARY.every((field) => typeof summary[field] === 'string');
@@ -48,7 +53,8 @@ const fileViewOf = (view: FileView): FileView => ({
 
 /**
  * One snapshot on the device, of the user the page last drew. It is shown only to that user and in that
- * role (an FC whose approval was taken back sees no file view), and replaced whenever the drawn view changes.
+ * role (an FC whose approval was taken back sees no file view), and only while the stored points are
+ * those it was drawn from; it is replaced whenever the drawn view changes.
  */
 export class PointsSnapshots {
   private written: string | null | undefined;
@@ -65,12 +71,13 @@ export class PointsSnapshots {
       return undefined;
     }
     if (!isSnapshot(value) || value.uid !== user.uid || value.isFC !== !!user.fc_approved) return undefined;
+    if (value.revision !== storedPointsRevision(this.storage)) return undefined;
     return fileViewOf(value);
   }
 
-  /** Keeps the view drawn for the user; a view like the one kept costs no write. */
-  write(uid: string, view: FileView): void {
-    const text = JSON.stringify({ uid, ...fileViewOf(view) });
+  /** Keeps the view drawn for the user from the points stored at `revision`; a view like the one kept costs no write. */
+  write(uid: string, revision: string, view: FileView): void {
+    const text = JSON.stringify({ uid, revision, ...fileViewOf(view) });
     this.written ??= this.storage.getItem(POINTS_SNAPSHOT);
     if (text === this.written) return;
     try {
