@@ -5,7 +5,8 @@
  * for the demo enumerator and for an FC with 1,000, 20,000 and 80,000 points on the device. Headless
  * Chromium with the CPU slowed four times, as on the cheap phones the app is made for. Beside them,
  * the same screens drawn by nothing but the app's stack (a Lit root, the navigation stack, a Lit page
- * with the screen's parts and fixed texts) tell what part of the ratio the stack itself takes.
+ * with the screen's parts and fixed texts) tell what part of the ratio the stack itself takes. What a
+ * cold and a warm start fetch over the network is counted too.
  */
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { openBackend } from '../backend/backend';
@@ -77,6 +78,54 @@ const watchRendered = ({ shows }: Target) => `
     };
     requestAnimationFrame(check);
   });`;
+
+/** What a start fetched: files the cache gave at once, and the requests that went to the server, their bytes and those answered "not modified". */
+interface Transfer {
+  fromCache: number;
+  requests: number;
+  bytes: number;
+  notModified: number;
+}
+
+/** The network traffic of one start, from navigation to the first frame that shows the target. */
+async function transferOf(context: BrowserContext, origin: string, target: Target): Promise<Transfer> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const transfer: Transfer = { fromCache: 0, requests: 0, bytes: 0, notModified: 0 };
+    const cached = new Set<string>();
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (response.fromDiskCache || response.fromPrefetchCache) cached.add(requestId);
+    });
+    // A revalidated file is told apart by the conditional header its request carried.
+    const conditional = new Set<string>();
+    cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId, headers }) => {
+      if (Object.keys(headers).some((name) => /^if-(?:none-match|modified-since)$/i.test(name))) conditional.add(requestId);
+    });
+    cdp.on('Network.responseReceivedExtraInfo', ({ statusCode }) => {
+      if (statusCode === 304) transfer.notModified++;
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (cached.has(requestId) && !conditional.has(requestId)) {
+        transfer.fromCache++;
+        return;
+      }
+      transfer.requests++;
+      transfer.bytes += encodedDataLength;
+    });
+    await cdp.send('Network.enable');
+    await page.addInitScript({ content: watchRendered(target) });
+    await page.goto(origin + target.path, { waitUntil: 'commit' });
+    await within(page.evaluate(() => (window as unknown as { rendered: Promise<number> }).rendered), PAGE_LIMIT_MS, `${target.label} (${target.path}) never showed`);
+    return transfer;
+  } finally {
+    await page.close();
+  }
+}
+
+const transferText = ({ fromCache, requests, bytes, notModified }: Transfer) =>
+  `${fromCache} files from the cache unasked; ${requests} requests to the server, ${(bytes / 1024).toFixed(0)} KB over the wire, ${notModified} answered "not modified"`;
 
 /** Milliseconds from navigation to the first frame that shows the target; fails when it never shows. */
 async function timeToRendered(context: BrowserContext, origin: string, target: Target): Promise<number> {
@@ -175,6 +224,12 @@ function publishToFc(dataDir: string, from: number, total: number): void {
 const { origin, browser, dataDir, stop } = await serveSite(await buildSite(['baseline', 'stack-floor']));
 try {
   const [welcome, stackWelcome, bareCold] = await medians([WELCOME, STACK_WELCOME, BARE], (target) => cold(browser, origin, target));
+  const coldContext = await newContext(browser);
+  try {
+    console.log(`startup cold welcome page transfer: ${transferText(await transferOf(coldContext, origin, WELCOME))}`);
+  } finally {
+    await coldContext.close();
+  }
   console.log(`startup cold welcome page: ${welcome.toFixed(0)} ms, ratio ${ratio(welcome, stackWelcome)} to the stack alone ${stackWelcome.toFixed(0)} ms (ratio ${ratio(welcome, bareCold)} to the bare Ionic page ${bareCold.toFixed(0)} ms; the stack alone ${ratio(stackWelcome, bareCold)}) (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
 
   const contexts = new Map<Target, BrowserContext>();
@@ -201,6 +256,7 @@ try {
   for (const [index, { target, stored }] of apps.entries()) {
     console.log(`startup warm points page, ${target.label} (${stored} points stored), real file shown: ${times[index].toFixed(0)} ms, ratio ${ratio(times[index], stackMs)} to the stack alone ${stackMs.toFixed(0)} ms (ratio ${ratio(times[index], bareMs)} to the bare Ionic page ${bareMs.toFixed(0)} ms; the stack alone ${ratio(stackMs, bareMs)}) (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
   }
+  console.log(`startup warm points page, enumerator, transfer: ${transferText(await transferOf(enumerator.context, origin, enumerator.target))}`);
   console.log(`startup warm points page, FC at ${FC_SIZES.at(-1)!.toLocaleString('en')} points against ${FC_SIZES[0].toLocaleString('en')}: ratio ${ratio(fcMs(FC_SIZES.at(-1)!), fcMs(FC_SIZES[0]))}`);
   for (const context of contexts.values()) await context.close();
 } finally {

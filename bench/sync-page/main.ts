@@ -91,7 +91,7 @@ const syncBench = {
   async setUp(given: SyncBenchSetup): Promise<void> {
     setup = given;
     const db = new RestDatabase({ baseUrl: `${given.origin}/db`, idToken: async () => given.token });
-    data = new DataProvider(db, trackedHttp(), openStore, { staticBaseUrl: `${given.origin}/static`, mobileWorkerDomain: 'commcarehq.org' }, () => () => {});
+    data = new DataProvider(db, trackedHttp(), openStore, { staticBaseUrl: `${given.origin}/static`, mobileWorkerDomain: 'commcarehq.org' }, () => () => {}, localStorage);
     await data.queueReplayed;
     await data.initialize(given.user);
   },
