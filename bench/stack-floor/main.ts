@@ -24,7 +24,6 @@ initialize();
 [defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineMenuButton, defineNav, defineTitle, defineToolbar].forEach((define) => define());
 addIcons({ caretDownSharp, list, map, refresh });
 
-
 /** A page drawn into its own element, as the app's pages are. */
 const page = (tag: string, content: () => TemplateResult) =>
   customElements.define(tag, class extends LitElement {
