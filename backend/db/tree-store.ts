@@ -106,9 +106,12 @@ export class TreeStore {
     return prefix === '' ? this.selectAll.get() !== undefined : this.selectAnyBelow.get(prefix, keyRangeEnd(prefix)) !== undefined;
   }
 
-  /** Commits the writes in one transaction, then tells the listeners. */
+  /**
+   * Commits the writes in one transaction, then tells the listeners. The write lock is taken first: a
+   * transaction that reads before it writes cannot wait for another process's write and fails as locked.
+   */
   apply(change: TreeChange): void {
-    this.transaction(change.writes);
+    this.transaction.immediate(change.writes);
     this.notify(change);
   }
 
