@@ -1,9 +1,9 @@
 import type { HttpClient } from '../platform/http';
 import { isRecord } from '../platform/json-record';
 import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
-import type { Marks } from '../platform/marks';
 import { Listeners } from '../platform/listeners';
 import { logFailure } from '../platform/log';
+import type { Marks } from '../platform/marks';
 import type { DatabaseSubscription, RealtimeDatabase } from '../platform/realtime-database';
 import { membersOf } from './backcheck-grouping';
 import { fcFileNames, enumeratorFileNames } from './catalogue';
@@ -17,8 +17,8 @@ import { fileSummary } from './file-summary';
 import { textOf } from './json';
 import { applyLiveCheckIns } from './live-check-ins';
 import { outlineKeys } from './outline-key';
-import { nextPointsRevision, storedPointsRevision } from './points-revision';
 import { refreshOutlines } from './outline-refresh';
+import { nextPointsRevision, storedPointsRevision } from './points-revision';
 import type { Assignment, CheckIn, FileMap, Point, PointFile } from './records';
 import type { UserInfo } from './user-info';
 
