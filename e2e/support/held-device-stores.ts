@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { APIResponse, Page, Route } from '@playwright/test';
 
 /**
  * Holds back the code of the app's IndexedDB stores (the module that names their "_ionickv" table)
@@ -10,8 +10,16 @@ export async function holdDeviceStores(page: Page): Promise<{ release: () => voi
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = false;
   await page.route('**/build/*.js', async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
+    let response: APIResponse;
+    let body: string;
+    try {
+      response = await route.fetch();
+      body = await response.text();
+    } catch {
+      // A module the page asked for before a reload, whose answer is dropped with the page it was for.
+      await route.abort().catch(() => {});
+      return;
+    }
     if (body.includes('_ionickv')) {
       held = true;
       await released;
