@@ -139,6 +139,7 @@ export class MapPage extends ScreenElement implements MapState {
     // The page is being left: no edit stays half done, and its map goes with it.
     if (this.drawerStatus === 'FULL') this.cancelCheckInEdit();
     this.map?.destroy();
+    this.map = undefined;
   }
 
   private construct(): void {
