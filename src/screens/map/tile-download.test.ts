@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tileKey, type TileCoords, type TileStore } from '../../platform/tile-store';
+import { tileKey, type TileCoords, type TileSource, type TileStore } from '../../platform/tile-store';
 import {
   allStored,
   downloadTiles,
@@ -10,7 +10,6 @@ import {
   TILE_ATTEMPTS,
   TILE_TIME_LIMIT_MS,
   type DownloadEvents,
-  type TileSource,
 } from './tile-download';
 
 const SERVER_MS = 50;

@@ -1,19 +1,17 @@
-import { withinTime } from '../../platform/time-limit';
-import type { TileCoords, TileFetch, TileStore } from '../../platform/tile-store';
+import { delay, withinTime } from '../../platform/time-limit';
+import type { TileCoords, TileSource, TileStore } from '../../platform/tile-store';
 
-/** Tiles fetched at once: as many as a browser opens connections to one host. */
-export const PARALLEL_TILES = 6;
+/**
+ * Tiles fetched at once. A browser opens six connections to one host; two are left to the map's own
+ * tiles, so that the map the user looks at still loads while a download runs.
+ */
+export const PARALLEL_TILES = 4;
 export const TILE_ATTEMPTS = 3;
 export const RETRY_PAUSE_MS = 1_000;
 /** One attempt at a tile (fetch and store), so that a server that answers nothing cannot hold a download. */
 export const TILE_TIME_LIMIT_MS = 15_000;
 /** Tiles failing one after the other mean the network is gone: the rest are left for the next download. */
 export const GIVE_UP_AFTER_FAILED_TILES = 2 * PARALLEL_TILES;
-
-export interface TileSource {
-  store: TileStore;
-  fetchTile: TileFetch;
-}
 
 /** What a download reports, in this order: started once, one per tile stored, finished once. */
 export interface DownloadEvents {
@@ -52,8 +50,6 @@ export async function allStored(store: TileStore, tiles: readonly TileCoords[]):
   return complete;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 async function fetchAndStore({ store, fetchTile }: TileSource, tile: TileCoords, signal: AbortSignal): Promise<void> {
   await store.save(tile, await fetchTile(tile, signal));
 }
@@ -68,7 +64,7 @@ async function storeTile(source: TileSource, tile: TileCoords): Promise<boolean>
       return false;
     });
     if (stored || attempt === TILE_ATTEMPTS) return stored;
-    await pause(RETRY_PAUSE_MS);
+    await delay(RETRY_PAUSE_MS);
   }
 }
 
