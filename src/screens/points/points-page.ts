@@ -29,6 +29,9 @@ addIcons({ caretDownSharp, list, map, refresh });
 
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
 
+/** After the points page has drawn its file, out of the way of its first frames. */
+const MAP_PREFETCH_MS = 500;
+
 /**
  * The signed-in user's home screen: the current file (FC) or day (enumerator) with its counts and area,
  * a sync with the remote database, and the way to its map and list. Shows a loading, no-data or
@@ -132,6 +135,8 @@ export class PointsPage extends ScreenElement {
   updateMapListView(): void {
     this.hasMapView = this.currentFile.points.some(hasLocation);
     this.hasListView = true;
+    // The map's code is fetched and compiled while the points show, so that "Map" opens without that wait.
+    if (this.hasMapView) setTimeout(() => void this.app.mapViews().catch(logFailure('The map cannot be loaded')), MAP_PREFETCH_MS);
   }
 
   /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen; one at a time. */
