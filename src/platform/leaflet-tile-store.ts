@@ -16,7 +16,15 @@ function openDatabase(): Promise<IDBDatabase> {
     () =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(DATABASE);
-        request.onsuccess = () => resolve(request.result);
+        request.onsuccess = () => {
+          const db = request.result;
+          // A newer schema is the library's to make: this connection steps aside and is opened again later.
+          db.onversionchange = () => {
+            db.close();
+            database = undefined;
+          };
+          resolve(db);
+        };
         request.onerror = () => reject(request.error ?? new Error('The tile database cannot be opened'));
       }),
   );
