@@ -106,9 +106,11 @@ describe('map cache download', () => {
     expect(toasts).toEqual(['Map Cached.']);
   });
 
-  it('Cancel leaves everything as it was', async () => {
-    const { dialogs, toasts, source, state, tap } = await setUp();
+  it('a second tap before the confirmation closes offers nothing more; Cancel leaves everything as it was', async () => {
+    const { dialogs, toasts, source, state, cache, tap } = await setUp();
+    cache.tap();
     await tap();
+    expect(dialogs.alerts).toHaveLength(1);
     dialogs.answer('Cancel');
     await vi.runAllTimersAsync();
     expect(source.server.requests).toEqual([]);
@@ -116,6 +118,7 @@ describe('map cache download', () => {
     expect(toasts).toEqual([]);
     await tap();
     expect(dialogs.openAlerts).toHaveLength(1);
+    expect(dialogs.alerts).toHaveLength(2);
   });
 
   it('tells how many tiles are missing and keeps the button; the next tap offers and fetches only those', async () => {

@@ -27,6 +27,8 @@ export class MapCache {
   /** The number of tiles of the download confirmed last. */
   private tilesToSave = 1;
   private tilesSaved = 0;
+  /** From a tap until its confirmation closes: a second tap then would offer, and could start, a second download. */
+  private offering = false;
 
   constructor(
     private readonly state: CacheState,
@@ -71,9 +73,16 @@ export class MapCache {
     }
   }
 
-  /** The cache button's tap. */
+  /** The cache button's tap; nothing while a download runs or a tap's confirmation is on its way or open. */
   tap(): void {
-    this.cacheMap()?.catch(logFailure('The map tiles cannot be listed'));
+    if (this.offering) return;
+    const listing = this.cacheMap();
+    if (!listing) return;
+    this.offering = true;
+    listing.catch((error: unknown) => {
+      this.offering = false;
+      logFailure('The map tiles cannot be listed')(error);
+    });
   }
 
   private confirm(tiles: readonly TileCoords[], proceed: () => Promise<number>): void {
@@ -92,7 +101,8 @@ export class MapCache {
           { text: t('MAP.DOWNLOAD'), handler: download },
         ],
       })
-      .catch(logFailure('The cache confirmation cannot be shown'));
+      .catch(logFailure('The cache confirmation cannot be shown'))
+      .finally(() => (this.offering = false));
   }
 
   private finished(missing: number): void {
