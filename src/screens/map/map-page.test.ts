@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
 import type { Point, PointFile } from '../../data/records';
 import { ChromeProvider } from '../../device/chrome-provider';
@@ -65,6 +65,8 @@ async function openPage(file: PointFile, params: { IS_MAP_VIEW?: boolean; IS_FC?
 const mapOf = () => maps.views[0] as FakeMapView<Point>;
 const names = (points: Point[]) => points.map(({ name }) => name);
 
+// The page's module brings Ionic and Lit along: loaded once, before the first test's time starts.
+beforeAll(() => import('./map-page'), 60_000);
 beforeEach(() => setUp());
 afterEach(() => {
   document.body.replaceChildren();
