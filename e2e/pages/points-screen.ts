@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shownText, withoutIsolates } from './app-document';
 import { LoginScreen } from './login-screen';
+import { MapScreen } from './map-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
 
@@ -139,7 +140,7 @@ export class PointsScreen {
   async openFile(button: 'Map' | 'List'): Promise<void> {
     const name = await this.screen.locator('[name="selectCurrentFilename"]').evaluate((select: HTMLElement & { value?: unknown }) => select.value);
     await (button === 'Map' ? this.mapButton : this.listButton).click();
-    await expect(this.page.locator('page-map .map-file-name')).toHaveText(String(name));
+    await expect.poll(() => new MapScreen(this.page).fileName()).toBe(String(name));
   }
 
   /** Goes back from the map page with its back button. */
