@@ -38,12 +38,8 @@ export class Menu {
     await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
   }
 
-  /**
-   * Taps an entry by its text in the language shown, once the menu has finished opening: Ionic drops a
-   * close asked for while the menu still slides in, and the menu would stay open over the next screen.
-   */
+  /** Taps an entry by its text in the language shown, as soon as it shows: the menu may still slide in. */
   async choose(entry: string): Promise<void> {
-    await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     await this.menu.locator('ion-item', { hasText: entry }).click();
   }
 

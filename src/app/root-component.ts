@@ -112,7 +112,12 @@ export class RootComponent extends ScreenElement {
 
   private async fromMenu(operation: () => unknown): Promise<void> {
     // The menu itself rather than Ionic's menu controller, whose code (and its animations) the first screen would carry.
-    await this.querySelector('ion-menu')?.close();
+    const menu = this.querySelector('ion-menu');
+    // Ionic drops a close asked for while the menu still slides in: close it once it is open.
+    if (menu && !(await menu.close()) && !(await menu.isOpen()) && menu.classList.contains('show-menu')) {
+      await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+      await menu.close();
+    }
     await operation();
   }
 
