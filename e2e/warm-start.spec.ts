@@ -35,5 +35,7 @@ test('a warm start draws the file last shown, in the user\'s language, on its fi
   await page.waitForTimeout(300);
   await expect(page.locator('page-map')).toHaveCount(0);
   stores.release();
-  await expect(new MapScreen(page).fileName).toHaveText('Nyeri Coffee 2026');
+  const map = new MapScreen(page);
+  await map.expectMap();
+  expect(await map.fileName()).toBe('Nyeri Coffee 2026');
 });
