@@ -5,6 +5,23 @@ import { MapScreen } from './map-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
 
+/** What the file view shows of a file: its name, the selector's value, and the count numbers by row. */
+export interface FileShown {
+  heading: string;
+  name: string;
+  counts: string[][];
+}
+
+/** Runs in the page, also from an init script: self-contained, with no named inner functions (which a compiler may wrap). */
+function readFileView(screen: Element): FileShown {
+  const [heading, name] = ['.points-file-heading', '.points-file-name'].map((selector) => screen.querySelector(selector)?.textContent?.trim() ?? '');
+  return {
+    heading,
+    name,
+    counts: [...screen.querySelectorAll('.points-count-row')].map((row) => [...row.querySelectorAll('.points-count-number')].map((cell) => cell.textContent?.trim() ?? '')),
+  };
+}
+
 /** The points page: its states, the file view's selector, counts and buttons, and the toasts it shows. */
 export class PointsScreen {
   readonly screen: Locator;
@@ -79,6 +96,29 @@ export class PointsScreen {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     return () => this.page.evaluate(() => (window as { menuButtonHidden?: boolean }).menuButtonHidden ?? false);
+  }
+
+  /** The file view as it shows now: the file's name and the count numbers, row by row. */
+  async shownFile(): Promise<FileShown> {
+    return this.screen.evaluate(readFileView);
+  }
+
+  /**
+   * From the next start on, notes the file view as the first render of the page draws it (before any
+   * later render can change it); yields the note, none while the page has drawn no file view.
+   */
+  async watchFirstFileView(): Promise<() => Promise<FileShown | null>> {
+    await this.page.addInitScript(`(() => {
+      const read = ${readFileView.toString()};
+      const observer = new MutationObserver(() => {
+        const screen = document.querySelector('page-points');
+        if (!screen?.querySelector('.points-file-name')) return;
+        window.firstFileView = read(screen);
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    })()`);
+    return () => this.page.evaluate(() => (window as { firstFileView?: FileShown }).firstFileView ?? null);
   }
 
   /** Answers the prompt that a newer app version is out, which a sync may bring. */
