@@ -78,16 +78,51 @@ export function backendTool(...args: string[]): string {
 
 /** Publishes a point file of Kenya to the worker, who must have an account, with the backend's tool. */
 export function publishPoints(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown>>): void {
-  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
-  let uid: string | undefined;
-  try {
-    uid = backend.accounts.byEmail(derivedEmail(worker.username, PROJECT))?.uid;
-  } finally {
-    backend.sqlite.close();
-  }
-  if (!uid) throw new Error(`${worker.username} has no account`);
+  importPoints(file, points, '--fcs', uidOf(worker));
+}
+
+/** Imports a point file of Kenya with the backend's tool. */
+function importPoints(file: string, points: Array<Record<string, unknown>>, ...options: string[]): void {
   const folder = mkdtempSync(join(tmpdir(), 'fieldora-points-'));
   const json = join(folder, 'points.json');
   writeFileSync(json, JSON.stringify(points));
-  backendTool('import-points', 'kenya', file, json, '--fcs', uid);
+  backendTool('import-points', 'kenya', file, json, ...options);
+}
+
+/** The worker's user id; the worker must have an account. */
+function uidOf(worker: Pick<Worker, 'username'>): string {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    const uid = backend.accounts.byEmail(derivedEmail(worker.username, PROJECT))?.uid;
+    if (!uid) throw new Error(`${worker.username} has no account`);
+    return uid;
+  } finally {
+    backend.sqlite.close();
+  }
+}
+
+/** Opens a point file of Kenya to enumerators and assigns its points to the worker for today. */
+export function assignPointsToday(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown> & { name: string }>): void {
+  const uid = uidOf(worker);
+  importPoints(file, points);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    backend.tree.apply({
+      writes: points.map(({ name }) => ({ path: ['fc', 'points', 'kenya', file, name], value: { enum: uid, fc: 'fc-e2e', date: today.getTime() } })),
+    });
+  } finally {
+    backend.sqlite.close();
+  }
+}
+
+/** The check-ins the database holds for a point file of Kenya, by point name. */
+export function checkInsOf(file: string): Record<string, Record<string, unknown>> {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    return (backend.tree.get(['enum', 'points', 'kenya', file]) ?? {}) as Record<string, Record<string, unknown>>;
+  } finally {
+    backend.sqlite.close();
+  }
 }

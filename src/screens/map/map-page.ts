@@ -14,7 +14,8 @@ import { navOf } from '../navigation';
 import { pointStatus, type PointStatus } from '../point-status';
 import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
-import { cancelCheckInEdit } from './check-in-edits';
+import { cancelCheckInEdit } from './check-in-flow';
+import { checkInSlots, checkInSteps } from './check-in-part';
 import type { DrawerStatus } from './drawer-position';
 import { firstPoint } from './first-point';
 import { checkLocation } from './location-check';
@@ -110,6 +111,8 @@ export class MapPage extends ScreenElement implements MapState {
   boundFunctionUnassignEnum = () => this.unassignEnum();
   boundFunctionSetPoint = (point: Point) => this._setPoint(point);
 
+  /** The check-in road's and the launches' steps over this page and the app's services. */
+  private readonly road = checkInSteps(this, this.app);
   private constructed = false;
   /** Settles once the map is built (map view) or at once (list view). */
   loaded: Promise<void> | undefined;
@@ -227,12 +230,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** Leaves the check-in road of the current point: an edit is undone, a question not to be resumed dropped. */
   cancelCheckInEdit(): void {
-    if (cancelCheckInEdit(this.point, this.app.survey) === 'restored') {
-      this._refreshMarkers();
-      this.requestUpdate();
-    } else {
-      this.drawerStatus = this.isMapView ? 'HALF' : 'NONE';
-    }
+    cancelCheckInEdit(this, this.road);
   }
 
   /**
@@ -266,7 +264,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** Drawn at every render; each part replaces its entry. */
   protected slots(): MapSlots {
-    return { navigateButton: nothing, assignmentSection: nothing, halfDrawerActions: nothing, fullDrawerBody: nothing, searchBar: nothing, listCards: nothing };
+    return { assignmentSection: nothing, searchBar: nothing, listCards: nothing, ...checkInSlots(this, this.road, this.app, this.t) };
   }
 
   private headerSide(slots: MapSlots): Slot {
