@@ -1,9 +1,11 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
 import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
+import { WEB_CACHE_WORKER_FILE } from './src/app/settings';
 import { localStoreKey } from './src/platform/local-store';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
@@ -85,10 +87,38 @@ function commcarePageScript(): Plugin {
   };
 }
 
+// The backend's addresses (services, the static content host, tiles, the CommCare stand-in's page and
+// the store and privacy pages): never answered from the app's files.
+const BACKEND_PATHS = ['/db', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/checkCommcare', '/static', '/tiles', '/commcare', '/store', '/privacy_policy.html'];
+
+// A browser keeps the app's files as the phone has them installed: a service worker precaches every file
+// of the build, so that an app loaded once starts and opens every screen with no network. A new build's
+// worker installs beside the running one and waits: it takes over at the next start, once no page of the
+// app is open, never under a running app. Requests of the backend go to the network as they are.
+function webCacheWorker(): Plugin[] {
+  const escape = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: WEB_CACHE_WORKER_FILE,
+    workbox: {
+      globPatterns: ['**/*'],
+      // The CommCare stand-in's script is built here but belongs to the backend's page.
+      globIgnores: ['commcare/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: BACKEND_PATHS.map((path) => new RegExp(`^${escape(path)}(/|$)`)),
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript()],
+  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript(), webCacheWorker()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',
@@ -109,8 +139,7 @@ export default defineConfig({
     port: 5173,
     // `npm run dev` talks to a running embedded backend for everything but the app itself.
     proxy: Object.fromEntries(
-      ['/db', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/checkCommcare', '/static', '/tiles', '/commcare', '/store', '/privacy_policy.html']
-        .map((path) => [path, { target: BACKEND, changeOrigin: true }]),
+      BACKEND_PATHS.map((path) => [path, { target: BACKEND, changeOrigin: true }]),
     ),
   },
   test: {

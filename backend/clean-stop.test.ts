@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { startBackendProcess } from './testing/backend-process';
 import { EventStreamReader } from './testing/event-stream';
-import { idTokenOf, startTestServer } from './testing/test-server';
+import { assignPoints, idTokenOf, startTestServer } from './testing/test-server';
 
 const STOP_LIMIT_MS = 5_000;
 
@@ -21,6 +21,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('ends open streams and stops within 5 s 
     const fc = await idTokenOf(url, 'fc.kenya');
     const stream = new EventStreamReader(`${url}/db/enum/points/kenya/Stopped.json?auth=${fc}`);
     expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: null } });
+    await assignPoints(url, 'fc.kenya', 'enum.kenya.a1', { Stopped: ['p1'] });
     const enumerator = await idTokenOf(url, 'enum.kenya.a1');
     const written = await fetch(`${url}/db/enum/points/kenya/Stopped/p1.json?auth=${enumerator}`, { method: 'PUT', body: JSON.stringify({ submitted: true, timestamp: 1 }) });
     expect(written.status).toBe(200);

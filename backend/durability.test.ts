@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { startBackendProcess } from './testing/backend-process';
-import { idTokenOf, startTestServer } from './testing/test-server';
+import { assignPoints, idTokenOf, startTestServer } from './testing/test-server';
 
 const WRITES = 300;
 
@@ -11,6 +11,7 @@ it('loses no acknowledged write when the process is killed in the middle of writ
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-kill-'));
   const { child, url: started } = startBackendProcess(dataDir);
   const url = await started;
+  await assignPoints(url, 'fc.kenya', 'enum.kenya.a1', { Killed: Array.from({ length: WRITES }, (_, i) => `p${i}`) });
   const token = await idTokenOf(url, 'enum.kenya.a1');
   const acknowledged: number[] = [];
   const exited = new Promise((resolve) => child.once('exit', resolve));

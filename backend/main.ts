@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DEMO_ACCOUNTS, type DemoAccount } from './seed/demo-accounts';
+import { RulesError } from './db/rules-file';
 import { createServer } from './server';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -17,7 +18,11 @@ function describe(account: DemoAccount): string {
   return `  ${account.username.padEnd(20)} ${account.password.padEnd(10)} ${account.countryLabel.padEnd(9)} ${(account.team || '-').padEnd(7)} ${role}${notes.length ? ` — ${notes.join('; ')}` : ''}`;
 }
 
-const { app } = await createServer({ dataDir });
+const { app } = await createServer({ dataDir }).catch((error: unknown) => {
+  if (!(error instanceof RulesError)) throw error;
+  console.error(`The backend cannot start: ${error.message}`);
+  process.exit(1);
+});
 await app.listen({ port, host });
 const { port: boundPort } = app.server.address() as AddressInfo;
 const url = `http://${host}:${boundPort}/`;

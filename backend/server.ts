@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { openBackend, type Backend } from './backend';
 import { watchExternalChanges } from './db/external-changes';
 import { appFileRoutes } from './routes/app-files';
 import { checkCommcareRoutes } from './routes/check-commcare';
 import { commcarePageRoutes } from './routes/commcare-page';
+import { loadRules } from './db/rules-file';
 import { databaseRoutes } from './routes/database';
 import { identityToolkitRoutes } from './routes/identity-toolkit';
 import { pageRoutes } from './routes/pages';
@@ -16,7 +18,11 @@ export interface ServerOptions {
   dataDir: string;
   /** The built app; `dist/` of the working folder by default. */
   distDir?: string;
+  /** The access rules of the database; the repository's `database.rules.json` by default. */
+  rulesFile?: string;
 }
+
+const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
 
 export interface FieldoraServer {
   app: FastifyInstance;
@@ -26,7 +32,6 @@ export interface FieldoraServer {
 /** Each concern of the backend is one plugin; add a new one to this list. */
 const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
   identityToolkitRoutes,
-  databaseRoutes,
   checkCommcareRoutes,
   staticContentRoutes,
   tileRoutes,
@@ -36,6 +41,8 @@ const ROUTES: Array<FastifyPluginAsync<{ backend: Backend }>> = [
 
 /** The embedded backend over one data folder, seeded with the demo data when the folder is new. */
 export async function createServer(options: ServerOptions): Promise<FieldoraServer> {
+  // Before anything is opened: rules outside the supported part stop the start.
+  const rules = loadRules(options.rulesFile ?? RULES_FILE);
   const backend = openBackend(options.dataDir, false);
   await seedIfEmpty(backend);
   const app = Fastify();
@@ -43,6 +50,7 @@ export async function createServer(options: ServerOptions): Promise<FieldoraServ
   app.addHook('onRequest', async (_request, reply) => {
     reply.raw.setHeader('X-Content-Type-Options', 'nosniff');
   });
+  await app.register(databaseRoutes, { backend, rules });
   for (const routes of ROUTES) await app.register(routes, { backend });
   await app.register(appFileRoutes, { distDir: options.distDir ?? resolve('dist') });
   const stopWatching = watchExternalChanges(backend);

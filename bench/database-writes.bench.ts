@@ -12,7 +12,7 @@ import { normalize } from '../backend/db/json-tree';
 import { TreeStore } from '../backend/db/tree-store';
 import { openSqlite } from '../backend/sqlite';
 import { startBackendProcess } from '../backend/testing/backend-process';
-import { idTokenOf } from '../backend/testing/test-server';
+import { assignPoints, idTokenOf } from '../backend/testing/test-server';
 
 const WRITERS = 50;
 const WRITES_PER_WRITER = 400;
@@ -41,6 +41,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-writes-'));
 const backend = startBackendProcess(dataDir);
 try {
   const url = new URL(await backend.url);
+  // An enumerator checks in only at points assigned to them.
+  const names = Array.from({ length: WRITES_PER_WRITER }, (_, i) => `p${i}`);
+  await assignPoints(url.origin, 'fc.kenya', 'enum.kenya.a1', Object.fromEntries(Array.from({ length: WRITERS }, (_, writer) => [`Bench ${writer}`, names])));
   const token = await idTokenOf(url.origin, 'enum.kenya.a1');
   // node:http with kept-alive connections, one per writer: fetch costs the client more than the server.
   const agent = new Agent({ keepAlive: true, maxSockets: WRITERS });

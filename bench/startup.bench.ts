@@ -5,19 +5,17 @@
  * them, each screen's Ionic parts drawn by nothing but the app's stack (a Lit root, the navigation
  * stack, a Lit page) tell what part of the ratio the stack itself takes.
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import appConfig from '../vite.config';
-import { createServer } from '../backend/server';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { LoginScreen } from '../e2e/pages/login-screen';
 import { PointsScreen } from '../e2e/pages/points-screen';
 import { WelcomeScreen } from '../e2e/pages/welcome-screen';
-import { chromiumPath } from '../e2e/support/chromium';
+import { serveSite } from './site-server';
 import { median } from './stats';
 
 const RUNS = 15;
@@ -135,20 +133,12 @@ async function compare(label: string, measure: (target: Target) => Promise<numbe
   console.log(`startup ${label}: ${appMs.toFixed(0)} ms vs bare Ionic page ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; the stack alone ${stackMs.toFixed(0)} ms, ratio ${(stackMs / bareMs).toFixed(2)} (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower)`);
 }
 
-const site = await buildSite();
-const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-data-'));
-const server = await createServer({ dataDir, distDir: site });
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { origin, browser, stop } = await serveSite(await buildSite());
 try {
   await compare('cold welcome page', (target) => cold(browser, origin, target), WELCOME, STACK_WELCOME);
   const warm = new Map<Target, BrowserContext>();
   for (const target of [POINTS, STACK_POINTS, BARE]) warm.set(target, await warmContext(browser, origin, target));
   await compare('warm points page', (target) => timeToRendered(warm.get(target)!, origin, target), POINTS, STACK_POINTS);
 } finally {
-  await browser.close();
-  await server.app.close();
-  rmSync(site, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackendProcess } from '../backend/testing/backend-process';
-import { idTokenOf } from '../backend/testing/test-server';
+import { assignPoints, idTokenOf } from '../backend/testing/test-server';
 import { percentile } from './stats';
 
 const STREAMS = 500;
@@ -68,6 +68,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-fanout-'));
 const backend = startBackendProcess(dataDir);
 try {
   const url = new URL(await backend.url);
+  // An enumerator checks in only at points assigned to them: one point per write of both rounds.
+  await assignPoints(url.origin, 'fc.kenya', 'enum.kenya.a1', { Fanout: Array.from({ length: 2 * ROUNDS }, (_, i) => `p${i}`) });
   const reader = await idTokenOf(url.origin, 'fc.kenya');
   const writer = await idTokenOf(url.origin, 'enum.kenya.a1');
   const writeAgent = new Agent({ keepAlive: true });

@@ -145,10 +145,13 @@ async function dataFolder(): Promise<{ dataDir: string; mine: string[][] }> {
     await runCommand(backend, ['import-points', COUNTRY, file, json, '--fcs', fc.uid]);
   }
   // Assignments and check-ins are what FCs and enumerators write; they land in one transaction here.
+  // The benchmark's FC and enumerator belong to the generated country, whose data only its users read.
   backend.tree.apply({
     writes: [
       { path: ['fc', 'points', COUNTRY], value: normalize(assignments) },
       { path: ['enum', 'points', COUNTRY], value: normalize(checkIns) },
+      { path: ['fc', 'users', fc.uid, 'country'], value: COUNTRY },
+      { path: ['enum', 'users', enumerator.uid, 'country'], value: COUNTRY },
     ],
   });
   writeOutlines(backend.staticDir);

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectTextDirection } from './pages/app-document';
 import { LoginScreen } from './pages/login-screen';
@@ -6,8 +5,7 @@ import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
 import { addWorker } from './support/backend';
-
-type Texts = Record<string, Record<string, string>>;
+import { textsOf } from './support/texts';
 
 /** The languages whose scripts phones often lack, with the shipped font that must draw them. */
 const SCRIPTS = [
@@ -15,8 +13,6 @@ const SCRIPTS = [
   { label: 'العربية', code: 'ar', font: 'Noto Sans Arabic', sample: 'تسجيل', dir: 'rtl' },
   { label: 'አማርኛ', code: 'am', font: 'Noto Sans Ethiopic', sample: 'ይግቡ', dir: 'ltr' },
 ];
-
-const textsOf = (code: string): Texts => JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Texts;
 
 /** True once the app's own face of this family has loaded and covers the sample text. */
 function shippedFontDraws(page: Page, family: string, sample: string): Promise<boolean> {

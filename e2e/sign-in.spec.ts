@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
+import { expectPageStack } from './pages/app-document';
 import { LoginScreen } from './pages/login-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
@@ -92,4 +93,28 @@ test('a CommCare password changed since the last sign-in signs in on the second 
   expect(signIns).toHaveLength(2);
   expect(signIns[1] - checked[0]).toBeGreaterThanOrEqual(4_400);
   expect(signIns[1] - checked[0]).toBeLessThan(6_000);
+});
+
+test('going back while a slow sign-in runs still ends on the points page, with no page error', async ({ page }) => {
+  const account = demoAccountNamed('enum.kenya.a1');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/accounts:signInWithPassword*', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  const login = await LoginScreen.fromWelcome(page);
+  await login.signIn(account.username, account.password);
+  await login.goBack();
+  await expectPageStack(page, ['page-welcome']);
+  release();
+
+  const points = new PointsScreen(page);
+  await points.expectShown(account.username);
+  await expectPageStack(page, ['page-points']);
+  expect(await points.signInParameters()).toEqual({ JUST_LOGIN: true, FIRST_LOGIN: false });
+  expect(pageErrors).toEqual([]);
 });

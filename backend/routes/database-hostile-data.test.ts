@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccountNamed } from '../seed/demo-accounts';
 import { openSqlite } from '../sqlite';
@@ -5,12 +8,32 @@ import { EventStreamReader } from '../testing/event-stream';
 import { idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
+/**
+ * The store's own handling of hostile keys and values, under rules that let any signed-in user write any
+ * point path (the real rules refuse such keys and shapes before the store sees them).
+ */
+const rulesFile = join(mkdtempSync(join(tmpdir(), 'fieldora-rules-')), 'database.rules.json');
+writeFileSync(
+  rulesFile,
+  JSON.stringify({
+    rules: {
+      fc: { points: { '.read': 'auth !== null', '.write': 'auth !== null' } },
+      enum: {
+        points: { '.read': 'auth !== null', '.write': 'auth !== null' },
+        users: {
+          '.read': "auth !== null && root.child('fc/users/' + auth.uid + '/fc_approved').val() === true",
+          $uid: { '.read': 'auth !== null && auth.uid === $uid' },
+        },
+      },
+    },
+  }),
+);
 const tokens: Record<string, string> = {};
 
 const checkIn = (i: number) => ({ canReach: true, location: { lat: i, lng: 36.9, accuracy: 8, distance: 14, outOfRange: false }, survey: { survey_id: 's' }, submitted: true, timestamp: i });
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer(undefined, rulesFile);
   for (const name of ['fc.kenya', 'enum.kenya.a1']) tokens[name] = await idTokenOf(server.url, name);
   // A few check-ins: enum/points/kenya is then stored in several rows, no longer in one.
   for (let i = 0; i < 7; i++) expect((await call('PUT', `enum/points/kenya/Split/p${i}`, 'enum.kenya.a1', JSON.stringify(checkIn(i)))).status).toBe(200);
@@ -49,7 +72,7 @@ describe('object-internal names', () => {
     await expectKept();
     const { dataDir } = server;
     await server.close(false);
-    server = await startTestServer(dataDir);
+    server = await startTestServer(dataDir, rulesFile);
     await expectKept();
   });
 

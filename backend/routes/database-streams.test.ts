@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoAccountNamed } from '../seed/demo-accounts';
 import { EventStreamReader } from '../testing/event-stream';
-import { idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
+import { assignPoints, idTokenOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 let fcToken: string;
@@ -28,16 +28,16 @@ describe('streams', () => {
     expect(await write('PUT', 'enum/points/kenya/Nyeri Coffee 2026/NYC01', enumToken, { submitted: true, timestamp: 5 })).toBe(200);
     expect(await events.next()).toEqual({ event: 'put', data: { path: '/NYC01', data: { submitted: true, timestamp: 5 } } });
 
-    expect(await write('PATCH', 'enum/points/kenya/Nyeri Coffee 2026/NYC01', enumToken, { timestamp: 6, survey: { a: 'x' } })).toBe(200);
-    expect(await events.next()).toEqual({ event: 'patch', data: { path: '/NYC01', data: { timestamp: 6, survey: { a: 'x' } } } });
+    expect(await write('PATCH', 'enum/points/kenya/Nyeri Coffee 2026/NYC01', enumToken, { timestamp: 6, survey: { survey_id: 'x' } })).toBe(200);
+    expect(await events.next()).toEqual({ event: 'patch', data: { path: '/NYC01', data: { timestamp: 6, survey: { survey_id: 'x' } } } });
 
     expect(await write('DELETE', 'enum/points/kenya/Nyeri Coffee 2026/NYC01', enumToken, undefined)).toBe(200);
     expect(await events.next()).toEqual({ event: 'put', data: { path: '/NYC01', data: null } });
 
     // Another file's change is not sent; the next event is the one of this file.
-    await write('PUT', 'enum/points/kenya/Embu - Cocoa/EMC01', enumToken, { submitted: true });
-    await write('PUT', 'enum/points/kenya/Nyeri Coffee 2026/NYC02', enumToken, { submitted: false });
-    expect(await events.next()).toEqual({ event: 'put', data: { path: '/NYC02', data: { submitted: false } } });
+    await write('PUT', 'enum/points/kenya/Embu - Cocoa/EMC01', enumToken, { submitted: true, timestamp: 7 });
+    await write('PUT', 'enum/points/kenya/Nyeri Coffee 2026/NYC02', enumToken, { submitted: false, timestamp: 8 });
+    expect(await events.next()).toEqual({ event: 'put', data: { path: '/NYC02', data: { submitted: false, timestamp: 8 } } });
     events.close();
   });
 
@@ -76,6 +76,7 @@ describe('streams', () => {
 
 describe('durability', () => {
   it('keeps every acknowledged write across a restart', async () => {
+    await assignPoints(server.url, 'fc.kenya', 'enum.kenya.a1', { Durable: Array.from({ length: 40 }, (_, i) => `p${i}`) });
     const acknowledged = await Promise.all(
       Array.from({ length: 40 }, (_, i) => write('PUT', `enum/points/kenya/Durable/p${i}`, enumToken, { submitted: true, timestamp: i })),
     );
@@ -88,6 +89,6 @@ describe('durability', () => {
     expect(Object.keys(stored)).toHaveLength(40);
     expect(stored.p39).toEqual({ submitted: true, timestamp: 39 });
     // The old token is still valid: the signing secret is kept in the data folder.
-    expect(await write('PUT', 'enum/points/kenya/Durable/p0', enumToken, { submitted: true })).toBe(200);
+    expect(await write('PUT', 'enum/points/kenya/Durable/p0', enumToken, { submitted: true, timestamp: 0 })).toBe(200);
   });
 });

@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
-import { AccessSubjects, canRead, canWrite, touchesUserRecords, type AccessSubject } from '../db/access-rules';
+import { AccessRules, AccessSubjects } from '../db/access-rules';
 import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import type { RuleNode } from '../db/rules-file';
 import { eventData, isAtOrAbove, type Stream } from '../db/stream-hub';
 import type { TreeChange, TreeWrite } from '../db/tree-store';
 import { acceptTextBodies } from './text-body';
@@ -42,7 +43,7 @@ function requestPath(url: string): string[] {
 }
 
 interface Caller {
-  subject: AccessSubject;
+  auth: { uid: string };
   /** Milliseconds since the epoch when the ID token expires. */
   expiresAt: number;
 }
@@ -52,9 +53,8 @@ function authenticate(backend: Backend, subjects: AccessSubjects, request: Fasti
   if (typeof token !== 'string' || token === '') throw permissionDenied();
   const claims = backend.idTokens.verify(token);
   if (!claims) throw new HttpError(401, 'Auth token is expired or invalid');
-  const subject = subjects.of(claims.uid);
-  if (!subject.enabled) throw permissionDenied();
-  return { subject, expiresAt: claims.exp * 1000 };
+  if (!subjects.of(claims.uid).enabled) throw permissionDenied();
+  return { auth: { uid: claims.uid }, expiresAt: claims.exp * 1000 };
 }
 
 function parseBody(body: unknown): unknown {
@@ -101,10 +101,14 @@ function patchWrites(path: string[], body: unknown): TreeChange {
   return singleKeys ? { writes, patch: { path, children } } : { writes };
 }
 
-/** Streams whose reader may no longer read them are cancelled (after a change of a user record). */
-function recheckStreams(backend: Backend, subjects: AccessSubjects): void {
-  for (const stream of backend.streams.all()) {
-    if (!canRead(stream.path, subjects.of(stream.uid))) {
+const overlap = (a: string[], b: string[]): boolean => isAtOrAbove(a, b) || isAtOrAbove(b, a);
+
+/** Streams whose reader may no longer read them are cancelled: checked again when a value their read rules read changes. */
+function recheckStreams(backend: Backend, rules: AccessRules, change: TreeChange): void {
+  for (const stream of backend.streams.all() as EventStream[]) {
+    if (!change.writes.some((write) => stream.readsFrom.some((path) => overlap(write.path, path)))) continue;
+    stream.readsFrom = [];
+    if (!rules.canRead(stream.path, stream.auth, stream.readsFrom)) {
       stream.send('cancel', 'null');
       stream.close();
     }
@@ -114,14 +118,18 @@ function recheckStreams(backend: Backend, subjects: AccessSubjects): void {
 class EventStream implements Stream {
   private readonly timers: NodeJS.Timeout[] = [];
   private closed = false;
+  readonly uid: string;
 
   constructor(
     private readonly backend: Backend,
     private readonly response: ServerResponse,
     readonly path: string[],
-    readonly uid: string,
+    readonly auth: { uid: string },
+    /** The locations that the read rules read to allow this stream. */
+    public readsFrom: string[][],
     expiresAt: number,
   ) {
+    this.uid = auth.uid;
     response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
     this.timers.push(setInterval(() => this.send('keep-alive', 'null'), KEEP_ALIVE_MS));
     this.timers.push(
@@ -146,22 +154,21 @@ class EventStream implements Stream {
   }
 }
 
-function openStream(backend: Backend, reply: FastifyReply, path: string[], caller: Caller): void {
+function openStream(backend: Backend, reply: FastifyReply, path: string[], caller: Caller, readsFrom: string[][]): void {
   reply.hijack();
-  const stream = new EventStream(backend, reply.raw, path, caller.subject.uid, caller.expiresAt);
+  const stream = new EventStream(backend, reply.raw, path, caller.auth, readsFrom, caller.expiresAt);
   stream.send('put', eventData('/', wireText(backend.tree.get(path))));
   backend.streams.add(stream);
 }
 
 /** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
-export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (app, { backend }) => {
+export const databaseRoutes: FastifyPluginAsync<{ backend: Backend; rules: RuleNode }> = async (app, { backend, rules: ruleTree }) => {
   const { tree } = backend;
-  const subjects = new AccessSubjects(tree, backend.accounts, backend.sqlite);
+  const rules = new AccessRules(ruleTree, tree);
+  const subjects = new AccessSubjects(backend.accounts, backend.sqlite, () => rules.forgetReads());
   tree.onChange((change) => {
-    if (change.writes.some((write) => touchesUserRecords(write.path))) {
-      subjects.forget();
-      recheckStreams(backend, subjects);
-    }
+    rules.changed(change.writes);
+    recheckStreams(backend, rules, change);
     backend.streams.publish(change);
   });
 
@@ -181,18 +188,20 @@ export const databaseRoutes: FastifyPluginAsync<{ backend: Backend }> = async (a
       const path = requestPath(request.raw.url ?? '');
       const caller = authenticate(backend, subjects, request);
       if (request.method === 'GET') {
-        if (!canRead(path, caller.subject)) throw permissionDenied();
-        if ((request.headers.accept ?? '').includes('text/event-stream')) return openStream(backend, reply, path, caller);
+        const streaming = (request.headers.accept ?? '').includes('text/event-stream');
+        const readsFrom: string[][] = [];
+        if (!rules.canRead(path, caller.auth, streaming ? readsFrom : undefined)) throw permissionDenied();
+        if (streaming) return openStream(backend, reply, path, caller, readsFrom);
         return json(reply, wireText(tree.get(path)));
       }
       if (request.method === 'PATCH') {
         const change = patchWrites(path, parseBody(request.body));
-        if (!change.writes.every((write) => canWrite(write.path, caller.subject))) throw permissionDenied();
+        if (!rules.canWrite(change.writes, caller.auth)) throw permissionDenied();
         if (change.writes.length > 0) tree.apply(change);
         return json(reply, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
       }
-      if (!canWrite(path, caller.subject)) throw permissionDenied();
       const value = request.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
+      if (!rules.canWrite([{ path, value }], caller.auth)) throw permissionDenied();
       tree.apply({ writes: [{ path, value }] });
       return json(reply, wireText(value));
     },

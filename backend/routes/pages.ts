@@ -21,7 +21,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
         'Fieldora — app store',
         `<h1>Fieldora</h1><div class="box"><p>Package: <code>${escapeHtml(id || 'unknown')}</code></p>
 <p>This page stands in for the app store. In the field the newest version is installed from the store;
-here, reload the app to get the version that is being served.</p></div>`,
+here, close every tab of the app and open it again to get the version that is being served.</p></div>`,
       ),
     );
   });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownText } from './app-document';
 import { WelcomeScreen } from './welcome-screen';
 
 /** The sign-in screen and its dialogs. */
@@ -36,6 +37,11 @@ export class LoginScreen {
     await this.page.locator('page-login ion-back-button').click();
   }
 
+  /** The screen has left the navigation stack. */
+  async expectGone(): Promise<void> {
+    await expect(this.page.locator('page-login')).toHaveCount(0);
+  }
+
   async fill(username: string, password: string): Promise<void> {
     await this.page.locator('page-login ion-input[name="username"] input').fill(username);
     await this.page.locator('page-login ion-input[name="password"] input').fill(password);
@@ -52,17 +58,28 @@ export class LoginScreen {
     await this.answer(this.alert, text, 'OK');
   }
 
-  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
-  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+  /** Waits for the dialog with this title. */
+  async expectDialog(title: string): Promise<Locator> {
     const dialog = this.page.locator('ion-alert', { has: this.page.locator('.alert-title', { hasText: title }) });
     await expect(dialog).toBeVisible();
-    await this.answer(dialog, choice, button);
+    return dialog;
+  }
+
+  /** Waits for a dialog with this title and answers it: picks `choice` when given, then presses `button`. */
+  async answerDialog(title: string, button: string, choice?: string): Promise<void> {
+    await this.answer(await this.expectDialog(title), choice, button);
+  }
+
+  /** Closes the error alert with its one button. */
+  async dismissError(): Promise<void> {
+    await this.alert.getByRole('button', { name: shownText('Okay') }).click();
+    await expect(this.alert).toHaveCount(0);
   }
 
   async expectError(message: string): Promise<void> {
-    await expect(this.alert.locator('.alert-title')).toHaveText('Error');
-    await expect(this.alert.locator('.alert-sub-title')).toHaveText(message);
-    await expect(this.alert.getByRole('button')).toHaveText(['Okay']);
+    await expect(this.alert.locator('.alert-title')).toHaveText(shownText('Error'));
+    await expect(this.alert.locator('.alert-sub-title')).toHaveText(shownText(message));
+    await expect(this.alert.getByRole('button')).toHaveText([shownText('Okay')]);
   }
 
   private async answer(dialog: Locator, choice: string | undefined, button: string): Promise<void> {

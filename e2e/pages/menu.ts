@@ -17,8 +17,25 @@ export class Menu {
     await expect(this.menu.locator('.menu-team')).toHaveText(team, options);
   }
 
-  async expectOpen(): Promise<void> {
-    await expect(this.menu.locator('ion-item', { hasText: 'Signout' })).toBeVisible();
+  /** The menu is open: its sign-out entry shows, reading so in the language shown. */
+  async expectOpen(signOut = 'Signout'): Promise<void> {
+    await expect(this.menu.locator('ion-item', { hasText: signOut })).toBeVisible();
+  }
+
+  /** Closes the dialog the menu opened with its button that reads so, changing nothing. */
+  async dismissDialog(button: string): Promise<void> {
+    await this.alert.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.alert).toHaveCount(0);
+  }
+
+  /** The menu has finished opening: only an open menu takes the back button, as on the phone. */
+  async expectFullyOpen(): Promise<void> {
+    await this.expectOpen();
+    await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
   }
 
   /** Taps an entry by its text in the language shown. */
@@ -31,6 +48,12 @@ export class Menu {
     await expect(this.alert.getByRole('radio').first()).toBeVisible();
     const checked = this.alert.getByRole('radio', { checked: true });
     return (await checked.count()) ? (await checked.textContent())?.trim() ?? null : null;
+  }
+
+  /** Chooses the interface language through the menu, whose entry reads `entry` in the language shown. */
+  async chooseLanguage(label: string, entry = 'Language', ok = 'OK'): Promise<void> {
+    await this.choose(entry);
+    await this.answerLanguage(ok, label);
   }
 
   /** Answers the language dialog: picks `language` when given, then presses the confirming button. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownText, withoutIsolates } from './app-document';
 import { LoginScreen } from './login-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
@@ -9,6 +10,10 @@ export class PointsScreen {
   readonly title: Locator;
   readonly heading: Locator;
   readonly summary: Locator;
+  readonly summaryLabels: Locator;
+  readonly summaryValues: Locator;
+  /** The name of the file (or day) shown in the selector. */
+  readonly fileName: Locator;
   readonly stateMessage: Locator;
   readonly tryAgainButton: Locator;
   readonly syncButton: Locator;
@@ -23,6 +28,9 @@ export class PointsScreen {
     this.title = this.screen.locator('ion-title');
     this.heading = this.screen.locator('.points-file-heading');
     this.summary = this.screen.locator('.points-summary');
+    this.summaryLabels = this.summary.locator('.points-summary-label');
+    this.summaryValues = this.summary.locator('.points-summary-value');
+    this.fileName = this.screen.locator('.points-file-name');
     this.stateMessage = this.screen.locator('.points-state-message');
     this.tryAgainButton = this.screen.locator('.points-state ion-button', { hasText: 'Try Again' });
     this.syncButton = this.screen.locator('ion-button.points-sync');
@@ -101,16 +109,48 @@ export class PointsScreen {
     await this.heading.click();
     const radios = this.alert.getByRole('radio');
     await expect(radios.first()).toBeVisible();
-    const names = (await radios.allTextContents()).map((name) => name.trim());
+    const names = (await radios.allTextContents()).map((name) => withoutIsolates(name).trim());
     await this.alert.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(this.alert).toHaveCount(0);
     return names;
   }
 
+  /** Opens the selector's dialog, in whatever language it is shown; yields its radio inputs. */
+  async openSelector(): Promise<Locator> {
+    await this.heading.click();
+    const radios = this.alert.getByRole('radio');
+    await expect(radios.first()).toBeVisible();
+    return radios;
+  }
+
+  /** The boxes of the Sync, Map and List buttons, in that order. */
+  actionBoxes(): Promise<Array<{ x: number; y: number; width: number; height: number } | null>> {
+    return Promise.all([this.syncButton, this.mapButton, this.listButton].map((button) => button.boundingBox()));
+  }
+
   async chooseFile(name: string): Promise<void> {
     await this.heading.click();
-    await this.alert.getByRole('radio', { name, exact: true }).click();
+    await this.alert.getByRole('radio', { name: shownText(name) }).click();
     await this.alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(this.alert).toHaveCount(0);
+  }
+
+  /** Opens the current file with "Map" or "List": the map page of the file shows over this page. */
+  async openFile(button: 'Map' | 'List'): Promise<void> {
+    const name = await this.screen.locator('[name="selectCurrentFilename"]').evaluate((select: HTMLElement & { value?: unknown }) => select.value);
+    await (button === 'Map' ? this.mapButton : this.listButton).click();
+    await expect(this.page.locator('page-map .map-file-name')).toHaveText(String(name));
+  }
+
+  /** Goes back from the map page with its back button. */
+  async backFromFile(): Promise<void> {
+    await this.page.locator('page-map ion-back-button').click();
+    await this.expectBackFromFile();
+  }
+
+  /** The map page has left the navigation stack and this page shows again. */
+  async expectBackFromFile(): Promise<void> {
+    await expect(this.page.locator('page-map')).toHaveCount(0);
+    await expect(this.screen.locator('ion-title')).toBeVisible();
   }
 }

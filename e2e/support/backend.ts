@@ -76,20 +76,7 @@ export function backendTool(...args: string[]): string {
   return execFileSync('npm', ['run', '--silent', 'backend', '--', ...args], { env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR }, encoding: 'utf8' });
 }
 
-/** Publishes a point file of Kenya to the worker, who must have an account, with the backend's tool. */
-export function publishPoints(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown>>): void {
-  importPoints(file, points, '--fcs', uidOf(worker));
-}
-
-/** Imports a point file of Kenya with the backend's tool. */
-function importPoints(file: string, points: Array<Record<string, unknown>>, ...options: string[]): void {
-  const folder = mkdtempSync(join(tmpdir(), 'fieldora-points-'));
-  const json = join(folder, 'points.json');
-  writeFileSync(json, JSON.stringify(points));
-  backendTool('import-points', 'kenya', file, json, ...options);
-}
-
-/** The worker's user id; the worker must have an account. */
+/** The user id of the worker's account; the worker must have one. */
 function uidOf(worker: Pick<Worker, 'username'>): string {
   const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
   try {
@@ -101,17 +88,20 @@ function uidOf(worker: Pick<Worker, 'username'>): string {
   }
 }
 
-/** Opens a point file of Kenya to enumerators and assigns its points to the worker for today. */
-export function assignPointsToday(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown> & { name: string }>): void {
+/** Imports a point file of Kenya with the backend's tool: published to the FC worker, or without one to every enumerator. */
+export function publishPoints(worker: Pick<Worker, 'username'> | null, file: string, points: Array<Record<string, unknown>>): void {
+  const folder = mkdtempSync(join(tmpdir(), 'fieldora-points-'));
+  const json = join(folder, 'points.json');
+  writeFileSync(json, JSON.stringify(points));
+  backendTool('import-points', 'kenya', file, json, ...(worker ? ['--fcs', uidOf(worker)] : []));
+}
+
+/** Assigns points of a Kenyan file to the enumerator worker for the local day that starts at `date`, as an FC would. */
+export function assignPoints(worker: Pick<Worker, 'username'>, file: string, names: string[], date: number): void {
   const uid = uidOf(worker);
-  importPoints(file, points);
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
   const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
   try {
-    backend.tree.apply({
-      writes: points.map(({ name }) => ({ path: ['fc', 'points', 'kenya', file, name], value: { enum: uid, fc: 'fc-e2e', date: today.getTime() } })),
-    });
+    backend.tree.apply({ writes: names.map((name) => ({ path: ['fc', 'points', 'kenya', file, name], value: { enum: uid, fc: 'fc-of-the-test', date } })) });
   } finally {
     backend.sqlite.close();
   }

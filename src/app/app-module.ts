@@ -16,7 +16,7 @@ import english from '../assets/i18n/en.json';
 import type { Settings } from '../platform/settings';
 import { SETTINGS } from './build-settings';
 import type { LaterServices, StartServices } from './later-services';
-import { followTextDirection } from './text-direction';
+import { followDocumentLanguage } from './document-language';
 
 type LaterModule = typeof import('./later-services');
 
@@ -92,7 +92,7 @@ export async function respondCalloutIntent(app: Services): Promise<boolean> {
 
 export function startAppModule(): Services {
   const module = createAppModule();
-  followTextDirection(module.translations, document.documentElement);
+  followDocumentLanguage(module.translations, document.documentElement);
   provideServices(module);
   return module;
 }

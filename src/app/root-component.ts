@@ -4,12 +4,15 @@ import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
 import { chosenValue, CONFIRM } from '../device/dialogs';
 import { logFailure } from '../platform/log';
+import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
+import { popOnBackButton } from './back-button';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
+import { registerWebCache } from './web-cache';
 
 [defineApp, defineNav].forEach((define) => define());
 
@@ -35,11 +38,12 @@ export class RootComponent extends ScreenElement {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
+    popOnBackButton(() => this.navCtrl);
     void this.start();
   }
 
   get navCtrl(): HTMLIonNavElement {
-    return this.querySelector('ion-nav') as HTMLIonNavElement;
+    return rootNav();
   }
 
   goToPoints(): void {
@@ -90,6 +94,7 @@ export class RootComponent extends ScreenElement {
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
     void this.loadMenu();
+    registerWebCache();
     loadLaterServices().catch(logFailure('The services could not be loaded'));
   }
 
@@ -114,8 +119,8 @@ export class RootComponent extends ScreenElement {
   protected override render() {
     return html`
       <ion-app>
-        <ion-menu content-id="root-nav" swipe-gesture="false">${this.menu?.(this.t, this.menuEntries, this.userInfo)}</ion-menu>
-        <ion-nav id="root-nav" .delegate=${pageDelegate}></ion-nav>
+        <ion-menu content-id=${ROOT_NAV_ID} swipe-gesture="false">${this.menu?.(this.t, this.menuEntries, this.userInfo)}</ion-menu>
+        <ion-nav id=${ROOT_NAV_ID} .delegate=${pageDelegate}></ion-nav>
       </ion-app>
     `;
   }

@@ -50,3 +50,5 @@ export const HOSTED_SETTINGS: Settings = {
   emulatedPhone: null,
 };
 
+/** The service worker that keeps the app's files in a browser, beside index.html in the build. */
+export const WEB_CACHE_WORKER_FILE = 'sw.js';

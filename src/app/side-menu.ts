@@ -28,7 +28,8 @@ export interface MenuEntry {
 
 /**
  * The side menu's content: its entries, and a footer with the version, the user's name and team. It
- * is loaded after the first screen, as nobody sees the menu before that.
+ * is loaded after the first screen, as nobody sees the menu before that. The footer's name, team and
+ * version keep their own direction inside a right-to-left menu.
  */
 export const menuContent = (t: Translate, entries: MenuEntry[], user: UserInfo | null) => html`
   <ion-header>
@@ -46,9 +47,9 @@ export const menuContent = (t: Translate, entries: MenuEntry[], user: UserInfo |
   </ion-content>
   <ion-footer class="menu-footer">
     <ion-list lines="none">
-      <ion-item><ion-icon slot="start" name="build-outline"></ion-icon><ion-label class="menu-version">${VERSION_LABEL}</ion-label></ion-item>
-      <ion-item><ion-icon slot="start" name="person-outline"></ion-icon><ion-label class="menu-name">${user?.name ?? ''}</ion-label></ion-item>
-      <ion-item><ion-icon slot="start" name="people-outline"></ion-icon><ion-label class="menu-team">${user?.team ?? ''}</ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="build-outline"></ion-icon><ion-label class="menu-version"><bdi>${VERSION_LABEL}</bdi></ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="person-outline"></ion-icon><ion-label class="menu-name"><bdi>${user?.name ?? ''}</bdi></ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="people-outline"></ion-icon><ion-label class="menu-team"><bdi>${user?.team ?? ''}</bdi></ion-label></ion-item>
     </ion-list>
   </ion-footer>
 `;

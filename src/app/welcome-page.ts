@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { navOf } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
+import '../screens/finger-targets.css';
 import './welcome-page.css';
 
 [defineButton, defineContent].forEach((define) => define());
@@ -19,7 +20,7 @@ export class WelcomePage extends ScreenElement {
         <div class="welcome">
           <img class="welcome-icon" src="assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
           <ion-button class="welcome-signin" expand="block" @click=${() => this.login()}>${this.t('LOGIN.SIGNIN')}</ion-button>
-          <p class="welcome-privacy">
+          <p class="welcome-privacy" lang="en" dir="ltr">
             By tapping Sign In, I agree to Corvani's
             <a href=${this.app.settings.privacyPolicyUrl} target="_blank" rel="noopener">Privacy Policy</a>
           </p>

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { AlertDialog, DialogAnswer } from './dialogs';
+import './ionic-alert.css';
 
 defineCustomElement();
 

@@ -167,6 +167,22 @@ describe('the Leaflet map', () => {
     expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe('assets/imgs/markers/green.png');
   });
 
+  it('leaves a marker to Leaflet until it first bounces, then gives it the bounce from where it stands', () => {
+    const { view, element } = leaflet();
+    const [a, b] = ['a', 'b'].map((data, i) => view.addMarker({ lat: -1 + i / 100, lng: 36 }, icon(`${data}.png`), data, () => {}));
+    view.fitBounds([{ lat: -1, lng: 36 }, { lat: -0.99, lng: 36 }]);
+    const [imageA, imageB] = element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon');
+    const bounceStyled = (image: HTMLImageElement) => image.style.getPropertyValue('--pos-y-jump') !== '';
+    expect([bounceStyled(imageA), bounceStyled(imageB)]).toEqual([false, false]);
+    b.startBouncing(BOUNCE);
+    expect([bounceStyled(imageA), bounceStyled(imageB)]).toEqual([false, true]);
+    expect(imageB.classList.contains('bouncing')).toBe(true);
+    // Its jump starts from its place on the map.
+    const { y } = view.map.latLngToLayerPoint([-0.99, 36]).round();
+    expect(imageB.style.getPropertyValue('--pos-y-jump')).toBe(`${y - BOUNCE.bounceHeight}px`);
+    expect(a.isBouncing()).toBe(false);
+  });
+
   it('draws an outline in its style, and a tap on it is a map tap', () => {
     const { view, element } = leaflet();
     const mapTaps = vi.fn();

@@ -19,8 +19,35 @@ import './leaflet-map-view.css';
 // Gives every Leaflet marker its bounce operations.
 SmoothMarkerBouncing(L);
 
+/**
+ * A marker that takes part in the bounce plugin's styling only once it has bounced. The plugin
+ * rewrites the style of every marker it counts as real at each add, move and zoom, which doubles the
+ * cost of showing thousands of markers; it asks `isRealMarker` each time, so a marker counts as real
+ * while it is built (to get its bounce state) and again from its first bounce on.
+ */
+interface QuietBouncingMarker extends BouncingMarker {
+  /** False from construction to the first bounce. */
+  bounceStyled?: boolean;
+  /** Leaflet's own, left out of its types: puts the icon at the marker's position again. */
+  update(): this;
+}
+
+const QuietBouncingMarker = L.Marker.extend({
+  isRealMarker(this: QuietBouncingMarker) {
+    return this.bounceStyled !== false;
+  },
+}) as unknown as new (position: L.LatLng, options: L.MarkerOptions) => QuietBouncingMarker;
+
 const latLng = ({ lat, lng }: MapPosition) => L.latLng(lat, lng);
-const leafletIcon = ({ url, size, anchor }: MarkerIcon) => L.icon({ iconUrl: url, iconSize: size, iconAnchor: anchor });
+
+/** One Leaflet icon per picture, shared by its markers. */
+const icons = new Map<string, L.Icon>();
+function leafletIcon({ url, size, anchor }: MarkerIcon): L.Icon {
+  const key = JSON.stringify([url, size, anchor]);
+  let icon = icons.get(key);
+  if (!icon) icons.set(key, (icon = L.icon({ iconUrl: url, iconSize: size, iconAnchor: anchor })));
+  return icon;
+}
 
 /** A link made as an element, so that the address cannot break out of its attribute. */
 function linkHtml(text: string, url: string): string {
@@ -31,13 +58,18 @@ function linkHtml(text: string, url: string): string {
 }
 
 class LeafletMarker<T> implements MapMarker<T> {
-  constructor(readonly data: T, private readonly marker: BouncingMarker) {}
+  constructor(readonly data: T, private readonly marker: QuietBouncingMarker) {}
 
   setIcon(icon: MarkerIcon): void {
     this.marker.setIcon(leafletIcon(icon));
   }
 
   startBouncing(options: BounceOptions): void {
+    if (!this.marker.bounceStyled) {
+      this.marker.bounceStyled = true;
+      // Repositions the marker, through which the plugin takes its position and styles it.
+      this.marker.update();
+    }
     this.marker.setBouncingOptions(options);
     // No count: it bounces until stopped.
     this.marker.bounce();
@@ -120,7 +152,8 @@ export class LeafletMapView<T> implements MapView<T> {
   }
 
   addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T> {
-    const leafletMarker = L.marker(latLng(position), { icon: leafletIcon(icon) }) as BouncingMarker;
+    const leafletMarker = new QuietBouncingMarker(latLng(position), { icon: leafletIcon(icon) });
+    leafletMarker.bounceStyled = false;
     const marker = new LeafletMarker(data, leafletMarker);
     leafletMarker.on('click', () => onTap(marker)).addTo(this.map);
     return marker;

@@ -45,6 +45,22 @@ describe('WebIntents', () => {
     expect(document.querySelector('iframe.activity-overlay')).toBeNull();
   });
 
+  it("closes the app shown over this one on the back button, with no result, before the toolkit's dialogs", async () => {
+    const { win } = browser();
+    const result = new WebIntents({ [COMMCARE]: '/commcare/' }, win).startActivityForResult(launch);
+    const pressBack = () => {
+      const handlers: Array<{ priority: number; handler: () => void }> = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }));
+      return handlers;
+    };
+    const [back] = pressBack();
+    expect(back.priority).toBeGreaterThan(100);
+    back.handler();
+    await expect(result).resolves.toEqual({ resultCode: RESULT_CANCELED, requestCode: 1 });
+    expect(document.querySelector('iframe.activity-overlay')).toBeNull();
+    expect(pressBack()).toEqual([]);
+  });
+
   it('fails a launch for an app that is not installed, as the phone does', async () => {
     const { win } = browser();
     await expect(new WebIntents({}, win).startActivityForResult(launch)).rejects.toThrow(`No Activity found to handle Intent { act=${COMMCARE} }`);
@@ -55,6 +71,10 @@ describe('WebIntents', () => {
     ['geo:0,0?q=6.1,-38.25(Point P 1 & 2)&basemap=satellite', 'https://www.google.com/maps/search/?api=1&query=6.1,-38.25'],
     ['geo:13.7,-89.2', 'https://www.google.com/maps/search/?api=1&query=13.7,-89.2'],
     ['https://store.example/apps/details?id=org.corvani.app', 'https://store.example/apps/details?id=org.corvani.app'],
+    // The embedded store page is one of the app's own addresses.
+    ['/store/apps/details?id=org.corvani.app', `${location.origin}/store/apps/details?id=org.corvani.app`],
+    ['./privacy_policy.html', `${location.origin}/privacy_policy.html`],
+    [`${location.origin}/store/apps/details`, `${location.origin}/store/apps/details`],
   ])('opens %s in a new tab', async (url, expected) => {
     const { win, open } = browser();
     await new WebIntents({}, win).startActivity({ action: VIEW_ACTION, url });
@@ -64,6 +84,10 @@ describe('WebIntents', () => {
   it.each([
     [{ action: VIEW_ACTION, url: 'geo:nowhere' }],
     [{ action: VIEW_ACTION, url: 'javascript:alert(1)' }],
+    [{ action: VIEW_ACTION, url: 'data:text/html,<script>alert(1)</script>' }],
+    [{ action: VIEW_ACTION, url: 'http://elsewhere.example/store' }],
+    [{ action: VIEW_ACTION, url: '//elsewhere.example/store' }],
+    [{ action: VIEW_ACTION, url: 'file:///etc/passwd' }],
     [{ action: 'android.intent.action.DIAL', url: 'tel:5551234' }],
   ])('has no app for %j', async (intent) => {
     const { win, open } = browser();

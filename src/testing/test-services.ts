@@ -23,9 +23,10 @@ import { FakeNetwork, FakePositions, NoNetworkHttp, RecordedToasts } from './fak
 /**
  * The composition root of page tests (under happy-dom), with English selected: every service the test
  * does not hand in is the real one, over an in-memory database, stores and auth, an online network,
- * position sources that stay silent, recorded toasts, dialogs that wait for the test's answer and a
- * network that fails every request. A test builds the fakes it looks at and hands them in: a
- * `GeolocProvider` over its own `FakePositions`, a `ConnectionProvider` over its own `FakeNetwork`.
+ * position sources that stay silent, maps that draw nothing, recorded toasts, dialogs that wait for the
+ * test's answer and a network that fails every request. A test builds the fakes it looks at and hands
+ * them in: a `GeolocProvider` over its own `FakePositions`, a `ConnectionProvider` over its own
+ * `FakeNetwork`.
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   const settings = overrides.settings ?? EMBEDDED_SETTINGS;

@@ -1,6 +1,7 @@
 import { COUNTRIES } from '../../accounts/countries';
 import { choiceAlert, CONFIRM, type AlertDialog } from '../../device/dialogs';
 import type { Translate } from '../../platform/translations';
+import { isolateLeftToRight } from '../bidi-isolate';
 
 /** The CommCare projects a mobile worker can belong to. */
 export const PROJECTS = [
@@ -27,7 +28,7 @@ export function fcAlert(t: Translate): AlertDialog {
   };
 }
 
-/** The sign-in failure, in fixed English whatever the interface language. */
+/** The sign-in failure, in fixed English whatever the interface language, also inside right-to-left screens. */
 export function errorAlert(message: string): AlertDialog {
-  return { header: 'Error', subHeader: message, buttons: [{ text: 'Okay' }] };
+  return { header: isolateLeftToRight('Error'), subHeader: isolateLeftToRight(message), buttons: [{ text: isolateLeftToRight('Okay') }] };
 }

@@ -15,9 +15,10 @@ import { html } from 'lit';
 import { signIn } from '../../accounts/sign-in-flow';
 import type { LoginAccount } from '../../accounts/login-account';
 import { chosenValue, CONFIRM } from '../../device/dialogs';
-import { navOf } from '../navigation';
+import { rootNav } from '../navigation';
 import { ScreenElement } from '../screen-element';
 import { countryAlert, errorAlert, fcAlert, PROJECTS } from './login-dialogs';
+import '../finger-targets.css';
 
 [defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineInput, defineItem, defineList, defineSelect, defineSelectOption, defineSpinner, defineTitle, defineToolbar].forEach(
   (define) => define(),
@@ -40,7 +41,7 @@ export class LoginPage extends ScreenElement {
       askFC: () => this._showFCAlert(),
     });
     try {
-      if (outcome.kind === 'signed-in') await navOf(this).setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
+      if (outcome.kind === 'signed-in') await rootNav().setRoot('page-points', { JUST_LOGIN: true, FIRST_LOGIN: outcome.firstLogin });
     } finally {
       // Also when the points page cannot be shown: the button must not stay disabled.
       this.isLoggingIn = false;
@@ -109,7 +110,7 @@ export class LoginPage extends ScreenElement {
             ${this.textField('password', 'password', 'LOGIN.PASSWORD')}
           </ion-list>
           <ion-button class="login-submit" expand="block" ?disabled=${this.isLoggingIn} @click=${() => this.submit()}>
-            ${this.isLoggingIn ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : ''}${t('LOGIN.LOGIN')}
+            ${this.isLoggingIn ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : ''}${t('LOGIN.LOGIN')}
           </ion-button>
         </form>
       </ion-content>

@@ -165,6 +165,15 @@ describe('page loaded', () => {
     expect(page.drawerStatus).toBe('HALF');
   });
 
+  it.each([
+    ['map view', true, 'Map'],
+    ['list view', false, 'List'],
+  ])('%s: the title beside the menu button', async (_view, isMapView, title) => {
+    const page = await openPage(fileOf(fivePoints()), { IS_MAP_VIEW: isMapView });
+    expect(page.querySelector('ion-header ion-title')?.textContent).toBe(title);
+    expect(page.querySelector('ion-header ion-menu-button')).not.toBeNull();
+  });
+
   it('builds nothing in list view', async () => {
     const page = await openPage(fileOf(fivePoints()), { IS_MAP_VIEW: false });
     expect(maps.views).toEqual([]);

@@ -142,6 +142,7 @@ export class MapPage extends ScreenElement implements MapState {
     // The page is being left: no edit stays half done, and its map goes with it.
     if (this.drawerStatus === 'FULL') this.cancelCheckInEdit();
     this.map?.destroy();
+    this.map = undefined;
   }
 
   private construct(): void {
@@ -177,17 +178,16 @@ export class MapPage extends ScreenElement implements MapState {
   /** Builds the map, once, in map view. */
   private async pageLoaded(): Promise<void> {
     if (!this.isMapView) return;
-    const content = this.querySelector('ion-content');
-    // Leaflet measures its element when it starts: the content must have its size first.
-    await content?.componentOnReady?.();
-    const element = this.querySelector<HTMLElement>('#map2');
-    if (!element) return;
     const { dialogs, geoloc, chrome, settings } = this.app;
     const alertBox = (message: string) => void dialogs.alertBox(message).catch(logFailure('The map error cannot be shown'));
     try {
+      // Leaflet measures its element when it starts: the content must have its size first.
+      const [createMapView] = await Promise.all([this.app.mapViews(), this.querySelector('ion-content')?.componentOnReady?.()]);
+      const element = this.querySelector<HTMLElement>('#map2');
+      if (!element) return;
       buildMap(this, {
         element,
-        createMapView: await this.app.mapViews(),
+        createMapView,
         tiles: mapTiles(settings),
         positions: (onPosition) => geoloc.watchPosition(onPosition),
         isNewerChrome: chrome.isNewerChrome(),

@@ -14,11 +14,13 @@ import { logFailure } from '../../platform/log';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
+import { isolateOwnDirection } from '../bidi-isolate';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
 import { syncPoints, type SyncSteps } from './sync-flow';
 import { tryAgain } from './try-again-flow';
+import '../finger-targets.css';
 import '../point-status.css';
 import './points-page.css';
 
@@ -26,6 +28,9 @@ import './points-page.css';
 addIcons({ caretDownSharp, list, map, refresh });
 
 const emptyFile = (): PointFile => ({ name: '', summary: { sku: '', district: '', county: '', subCounty: '' }, points: [], shapefiles: [] });
+
+/** After the points page has drawn its file, out of the way of its first frames. */
+const MAP_PREFETCH_MS = 500;
 
 /**
  * The signed-in user's home screen: the current file (FC) or day (enumerator) with its counts and area,
@@ -130,6 +135,8 @@ export class PointsPage extends ScreenElement {
   updateMapListView(): void {
     this.hasMapView = this.currentFile.points.some(hasLocation);
     this.hasListView = true;
+    // The map's code is fetched and compiled while the points show, so that "Map" opens without that wait.
+    if (this.hasMapView) setTimeout(() => void this.app.mapViews().catch(logFailure('The map cannot be loaded')), MAP_PREFETCH_MS);
   }
 
   /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen; one at a time. */
@@ -137,7 +144,7 @@ export class PointsPage extends ScreenElement {
     if (this.selecting) return;
     this.selecting = true;
     try {
-      const choices = this.filenames.map((name) => ({ label: name, value: name }));
+      const choices = this.filenames.map((name) => ({ label: isolateOwnDirection(name), value: name }));
       const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
     } catch (error) {
@@ -267,25 +274,25 @@ export class PointsPage extends ScreenElement {
     // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
-      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${heading} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
-        <span class="points-file-name">${this.currentFile.name}</span><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${`${heading}: ${this.currentFile.name}`} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
+        <bdi class="points-file-name">${this.currentFile.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
       ${this.renderCounts()}
       <div class="points-summary">
         ${summaryLines(this.currentFile.summary).map(
-          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value">${line.value}</span>`,
+          (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value"><bdi>${line.value}</bdi></span>`,
         )}
       </div>
       <div class="points-actions">
         <ion-button class="points-sync" ?disabled=${this.isSyncing} @click=${() => void this.syncData()}>
-          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : html`<ion-icon slot="start" name="refresh"></ion-icon>`}
+          ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : html`<ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>`}
           ${this.t('POINTS.SYNC')}
         </ion-button>
         ${this.hasMapView
-          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
+          ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map" aria-hidden="true"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
         ${this.hasListView
-          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
+          ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list" aria-hidden="true"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { LocationMessages } from '../check-in-stage';
-import { formatNumber } from '../display-locale';
+import { formatNumber } from '../../../platform/display-locale';
 import { buttonIcon } from './ionic-parts';
 
 type Translate = (key: string) => string;

@@ -1,15 +1,15 @@
 import { vi } from 'vitest';
-import english from '../../assets/i18n/en.json';
-import type { CheckIn, Point, PointFile } from '../../data/records';
-import type { Position } from '../../device/position';
-import type { ActivityResult } from '../../platform/intents';
-import { Translations } from '../../platform/translations';
-import { SurveyProvider } from '../../survey/survey-provider';
-import { FakeDialogs } from '../../testing/fake-dialogs';
-import { pointStatus, type PointStatus } from '../point-status';
-import type { LaunchOperation } from './launch-choice';
-import { checkLocation } from './location-check';
-import type { LaunchPage, LaunchSteps } from './launch-actions';
+import english from '../assets/i18n/en.json';
+import type { CheckIn, Point, PointFile } from '../data/records';
+import type { Position } from '../device/position';
+import type { ActivityResult } from '../platform/intents';
+import { Translations } from '../platform/translations';
+import { SurveyProvider } from '../survey/survey-provider';
+import { FakeDialogs } from './fake-dialogs';
+import { pointStatus, type PointStatus } from '../screens/point-status';
+import type { LaunchOperation } from '../screens/map/launch-choice';
+import { checkLocation } from '../screens/map/location-check';
+import type { LaunchPage, LaunchSteps } from '../screens/map/launch-actions';
 
 const M = (6371008.8 * Math.PI) / 180;
 export const POINT_LOCATION = { lat: 0.005, lng: 0.005 };

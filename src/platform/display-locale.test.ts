@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES } from '../../app/languages';
+import { LANGUAGES } from '../app/languages';
 import { displayLocale, formatNumber } from './display-locale';
 
 describe('the display language\'s number conventions', () => {

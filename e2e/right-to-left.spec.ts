@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { fragmentLefts } from './pages/app-document';
+import { LoginScreen } from './pages/login-screen';
+import { Menu } from './pages/menu';
+import { PointsScreen } from './pages/points-screen';
+import { WelcomeScreen } from './pages/welcome-screen';
+import { enumeratorWithAreaDay } from './support/area-day';
+import { textsOf } from './support/texts';
+
+const ar = textsOf('ar');
+
+test('in Arabic day labels and the fixed English error keep their own order, and the document says it is Arabic', async ({ page }) => {
+  const worker = await enumeratorWithAreaDay();
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const menu = new Menu(page);
+  await points.openMenu();
+  await menu.chooseLanguage('العربية');
+  await expect(points.title).toHaveText(ar.COMMON.POINTS);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  // "25 Dec (Fri)" reads so from the left, not "Dec (Fri) 25".
+  const [day, month] = (await points.fileName.textContent())!.trim().split(' ');
+  const [dayOnPage, monthOnPage] = await fragmentLefts(points.fileName, [day, month]);
+  expect(dayOnPage).toBeLessThan(monthOnPage);
+  const radios = await points.openSelector();
+  const [dayInDialog, monthInDialog] = await fragmentLefts(radios.first(), [day, month]);
+  expect(dayInDialog).toBeLessThan(monthInDialog);
+  await menu.alert.getByRole('button', { name: ar.COMMON.CANCEL, exact: true }).click();
+  await expect(menu.alert).toHaveCount(0);
+
+  await points.openMenu();
+  await menu.choose(ar.COMMON.SIGNOUT);
+  await menu.answerSignOut(ar.LOGOUT.LOGOUT, ar.LOGOUT.WARNING_TITLE.trim());
+  await new WelcomeScreen(page).signIn();
+  const login = new LoginScreen(page);
+  await login.expectTexts(ar.LOGIN.SIGNIN, ar.LOGIN.LOGIN);
+  await login.fill(worker.username, 'not-the-password');
+  await login.loginButton.click();
+  await login.expectError('Incorrect CommCare user name or password.');
+  // The full stop stays at the end of the English sentence, on its right.
+  const [word, stop] = await fragmentLefts(login.alert.locator('.alert-sub-title'), ['password', '.']);
+  expect(stop).toBeGreaterThan(word);
+});
