@@ -49,11 +49,24 @@ export class MapScreen {
     return sources.map((source) => /markers\/(\w+)\.png$/.exec(source)?.[1] as MarkerColour);
   }
 
-  /** Taps the marker of the named point. */
-  async tapMarker(name: string): Promise<void> {
+  /** The marker of the named point. */
+  async marker(name: string): Promise<Locator> {
     const index = await this.screen.evaluate((element: MapPageElement, wanted) => element.markers.findIndex(({ data }) => data.name === wanted), name);
     if (index < 0) throw new Error(`No marker for ${name}`);
-    await this.markers.nth(index).click();
+    return this.markers.nth(index);
+  }
+
+  /** Where the named points' markers are drawn, on screen or off it. */
+  async markerPositions(names: string[]): Promise<Array<{ x: number; y: number }>> {
+    const markers = await Promise.all(names.map((name) => this.marker(name)));
+    return Promise.all(markers.map((marker) => marker.evaluate((image) => ({ x: image.getBoundingClientRect().x, y: image.getBoundingClientRect().y }))));
+  }
+
+  /** Taps the marker of the named point. */
+  async tapMarker(name: string): Promise<void> {
+    const marker = await this.marker(name);
+    // The selected marker bounces without end, so it never stands still as a click waits for.
+    await marker.click({ force: await marker.evaluate((image) => image.classList.contains('bouncing')) });
   }
 
   /** Taps the map itself near its top left corner, beside the controls, where no marker is. */
