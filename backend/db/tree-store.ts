@@ -106,9 +106,13 @@ export class TreeStore {
     return prefix === '' ? this.selectAll.get() !== undefined : this.selectAnyBelow.get(prefix, keyRangeEnd(prefix)) !== undefined;
   }
 
-  /** Commits the writes in one transaction, then tells the listeners. */
+  /**
+   * Commits the writes in one transaction, then tells the listeners. The transaction takes the write lock
+   * before its first read: one that began as a reader could not become a writer after another process
+   * (the server, the command-line tool) wrote, and would fail at once instead of waiting its turn.
+   */
   apply(change: TreeChange): void {
-    this.transaction(change.writes);
+    this.transaction.immediate(change.writes);
     this.notify(change);
   }
 

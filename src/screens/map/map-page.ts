@@ -14,16 +14,21 @@ import { navOf } from '../navigation';
 import { pointStatus, type PointStatus } from '../point-status';
 import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
-import { cancelCheckInEdit } from './check-in-flow';
+import { assignEnum, unassignEnum } from './assignment-actions';
+import { assignmentSection, assignmentSteps } from './assignment-part';
+import { loadEligibleEnums } from './assignment-rules';
+import { cancelCheckInEdit, startStartOfDay } from './check-in-flow';
 import { checkInSlots, checkInSteps } from './check-in-part';
 import type { DrawerStatus } from './drawer-position';
 import { firstPoint } from './first-point';
+import { listSlots } from './list-part';
 import { checkLocation } from './location-check';
 import { buildMap } from './map-build';
 import type { EligibleEnums, MapState } from './map-state';
 import { mapTiles } from './map-tiles';
 import { markerIcon } from './marker-icons';
 import { formatDate } from './point-header';
+import { PointSearch, searchIndex, type PointIndex } from './point-search';
 import { pointHeader } from './views/point-header';
 import './point-drawer';
 import '../point-status.css';
@@ -53,10 +58,6 @@ export interface MapSlots {
   /** The list view's cards of `currentPointsList`. */
   listCards: Slot;
 }
-
-/** Every record the eligible map holds knows its own user id. */
-const withUids = (enums: EligibleEnums): EligibleEnums =>
-  Object.fromEntries(Object.entries(enums).map(([uid, record]) => [uid, { ...record, uid }]));
 
 /**
  * One file's points on a map or as a list, and the drawer with everything about the selected point.
@@ -97,7 +98,7 @@ export class MapPage extends ScreenElement implements MapState {
   map: MapView<Point> | undefined;
   eligibleEnums: EligibleEnums = {};
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise!: Promise<unknown>;
+  searchPromise!: Promise<PointIndex>;
   isCaching = false;
   progressCaching = 0;
   hasCached = true;
@@ -113,6 +114,8 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** The check-in road's and the launches' steps over this page and the app's services. */
   private readonly road = checkInSteps(this, this.app);
+  private readonly assigning = assignmentSteps(this, this.app);
+  private pointSearch: PointSearch | undefined;
   private constructed = false;
   /** Settles once the map is built (map view) or at once (list view). */
   loaded: Promise<void> | undefined;
@@ -158,16 +161,13 @@ export class MapPage extends ScreenElement implements MapState {
   }
 
   private loadEligibleEnums(): void {
-    this.eligibleEnumsPromise = this.dataPromise
-      .then((data) => data.getEligibleEnums(false))
-      .then(withUids)
-      .catch((error: unknown) => logFailure('The enumerators cannot be loaded')(error) ?? {});
+    this.eligibleEnumsPromise = loadEligibleEnums(this.dataPromise);
     void this.eligibleEnumsPromise.then((enums) => (this.eligibleEnums = enums));
   }
 
-  /** The list view's search index over `currentPoints`; built by the list's search. */
-  protected buildSearchIndex(): Promise<unknown> {
-    return Promise.resolve(undefined);
+  /** The list view's search index over `currentPoints`; an FC's searches the assignees' names. */
+  private buildSearchIndex(): Promise<PointIndex> {
+    return searchIndex(this.currentPoints, this.eligibleEnumsPromise);
   }
 
   protected override firstUpdated(changed: PropertyValues<this>): void {
@@ -252,19 +252,28 @@ export class MapPage extends ScreenElement implements MapState {
     return formatDate(date);
   }
 
-  /** Assigns the current point to an enumerator; the assignment flow's. */
   assignEnum(): Promise<void> {
-    return Promise.reject(new Error('Assigning is not part of this page yet'));
+    return assignEnum(this, this.assigning);
   }
 
-  /** Removes the current point's assignment; the assignment flow's. */
   unassignEnum(): Promise<void> {
-    return Promise.reject(new Error('Unassigning is not part of this page yet'));
+    return unassignEnum(this, this.assigning);
+  }
+
+  startStartOfDay(withLocationCheck: boolean): Promise<void> {
+    return startStartOfDay(this, this.road, withLocationCheck);
+  }
+
+  /** Filters the list by the search bar's text. */
+  searchList(bar: { value?: string | null }): void {
+    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise);
+    this.pointSearch.search(bar.value, (list) => (this.currentPointsList = list));
   }
 
   /** Drawn at every render; each part replaces its entry. */
   protected slots(): MapSlots {
-    return { assignmentSection: nothing, searchBar: nothing, listCards: nothing, ...checkInSlots(this, this.road, this.app, this.t) };
+    const list: Pick<MapSlots, 'searchBar' | 'listCards'> = this.isMapView ? { searchBar: nothing, listCards: nothing } : listSlots(this, this.t);
+    return { assignmentSection: assignmentSection(this, this.point), ...list, ...checkInSlots(this, this.road, this.app, this.t) };
   }
 
   private headerSide(slots: MapSlots): Slot {
