@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { CheckInPanel } from '../e2e/pages/check-in-panel';
 import { MapScreen } from '../e2e/pages/map-screen';
@@ -57,6 +58,8 @@ export class EnumeratorRun {
     private readonly pathOf: (point: string) => string,
     private readonly random: SeededRandom,
     private readonly log: Submission[],
+    /** Where the screen of a failed step is saved. */
+    private readonly shots: string,
   ) {
     this.map = new MapScreen(phone.page);
     this.panel = new CheckInPanel(phone.page);
@@ -78,7 +81,10 @@ export class EnumeratorRun {
         await this.step();
       } catch (error) {
         this.counts.recoveries++;
-        console.log(`  ${this.pathOf('')}: ${String(error).split('\n')[0]}; reloading`);
+        const shot = `${this.pathOf('').replaceAll('/', '_')}${this.counts.recoveries}.png`;
+        await this.phone.page.screenshot({ path: join(this.shots, shot) }).catch(() => undefined);
+        const lines = String(error).split('\n');
+        console.log(`  ${this.pathOf('')}: ${lines[0]} | ${lines.at(-1)?.trim()}; screen in ${shot}; reloading`);
         await this.reload();
       }
     }

@@ -33,11 +33,12 @@ const COUNTRY = 'kenya';
 console.log(`seed ${seed} (repeat with: npm run soak -- --seed ${seed})`);
 const started = Date.now();
 const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-soak-'));
+console.log(`data and screens of failed steps in ${dataDir}`);
 const backend = await BackendSupervisor.start(dataDir);
 // The test helpers work on the backend named here.
 process.env.E2E_DATA_DIR = dataDir;
 process.env.E2E_PORT = String(backend.port);
-const { addWorker, assignPoints, checkInsOf, publishPoints } = await import('../e2e/support/backend');
+const { addWorker, assignPointsToday, checkInsOf } = await import('../e2e/support/backend');
 
 const proxy = new FaultyProxy(backend.port, SeededRandom.forActor(seed, 'network'), { delayShare: 0, longestDelayMs: 0, dropShare: 0 });
 const origin = `http://127.0.0.1:${await proxy.listen()}`;
@@ -60,13 +61,12 @@ for (let enumerator = 0; enumerator < ENUMERATORS; enumerator++) {
   const worker = await addWorker({ team: 'Team A', hasAccount: true });
   const file = `Soak ${enumerator + 1}`;
   const points = pointsOf(enumerator);
-  publishPoints(null, file, points.map(({ name, lat, lng }) => ({ name, location: { lat, lng } })));
-  assignPoints(worker, file, points.map(({ name }) => name), new Date().setHours(0, 0, 0, 0));
+  assignPointsToday(worker, file, points.map(({ name, lat, lng }) => ({ name, location: { lat, lng } })));
   files.push(file);
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: origin, permissions: ['geolocation'], geolocation: { latitude: points[0].lat, longitude: points[0].lng } });
   const phone: Phone = { context, page: await context.newPage(), offline: false };
   phones.push(phone);
-  const run = new EnumeratorRun(phone, points, (name) => `enum/points/${COUNTRY}/${file}/${name}`, SeededRandom.forActor(seed, `enumerator ${enumerator}`), log);
+  const run = new EnumeratorRun(phone, points, (name) => `enum/points/${COUNTRY}/${file}/${name}`, SeededRandom.forActor(seed, `enumerator ${enumerator}`), log, dataDir);
   await run.signIn(worker.username, worker.password);
   runs.push(run);
 }
