@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { AT_THE_EDGES, HOSTILE_POINTS, LOCATED, MARKUP_NAME, NEARBY, SCRIPT_AREA } from './fixtures/hostile-points';
+import { AT_THE_EDGES, HOSTILE_POINTS, LOCATED, MARKUP_NAME, NEARBY, SCRIPT_AREA, TURNED_NAME } from './fixtures/hostile-points';
 import { withoutIsolates } from './pages/app-document';
 import { CheckInPanel } from './pages/check-in-panel';
 import { CommcareScreen } from './pages/commcare-screen';
 import { MapScreen } from './pages/map-screen';
+import { PointList } from './pages/point-list';
 import { PointsScreen } from './pages/points-screen';
 import { addWorker, assignPoints, publishPoints } from './support/backend';
 import { watchCspViolations } from './support/csp-violations';
@@ -22,8 +23,11 @@ async function expectUsable(control: Locator): Promise<void> {
   await expect(control).toBeEnabled();
 }
 
-test('hostile point data imported with the backend tool runs nothing and breaks no screen, from the points page to the launch bundle', async ({ page, context }) => {
-  test.setTimeout(120_000);
+/**
+ * An enumerator of its own with the hostile file assigned for today, signed in on the points page; the
+ * check yields whatever ran or failed on the page meanwhile (a payload, a refused load, an error, a dialog).
+ */
+async function signedInWithHostileDay(page: Page): Promise<{ points: PointsScreen; ran: () => Promise<unknown[]> }> {
   const worker = await addWorker({ team: 'Team H', hasAccount: true });
   const file = `Hostile ${randomUUID().slice(0, 6)}`;
   publishPoints(null, file, HOSTILE_POINTS);
@@ -32,9 +36,16 @@ test('hostile point data imported with the backend tool runs nothing and breaks 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('dialog', (dialog) => errors.push(`dialog: ${dialog.message()}`));
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+  const injected = () => page.evaluate(() => (window as { injected?: unknown }).injected);
+  return { points, ran: async () => [await injected(), ...violations(), ...errors].filter((found) => found !== undefined) };
+}
+
+test('hostile point data imported with the backend tool runs nothing and breaks no screen, from the points page to the launch bundle', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const { points, ran } = await signedInWithHostileDay(page);
 
   // The points page counts every point and lists the areas as text.
-  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
   await points.expectCounts([[['assigned', HOSTILE_POINTS.length, 'Assigned'], ['completed', 0, 'Completed'], ['problem', 0, 'Error']]]);
   expect((await points.summaryValues.allTextContents()).map(withoutIsolates).join('\n')).toContain(SCRIPT_AREA);
   await expectNoSideways(page);
@@ -79,7 +90,35 @@ test('hostile point data imported with the backend tool runs nothing and breaks 
   await expect(panel.summary).toBeVisible();
   await expectNoSideways(page);
 
-  expect(await page.evaluate(() => (window as { injected?: unknown }).injected)).toBeUndefined();
-  expect(violations()).toEqual([]);
-  expect(errors).toEqual([]);
+  expect(await ran()).toEqual([]);
+});
+
+test('the list shows hostile point data as text, every card and the search usable', async ({ page }) => {
+  const { points, ran } = await signedInWithHostileDay(page);
+  await points.listButton.click();
+  const list = new PointList(page);
+  await list.expectList();
+  await expect(list.cards.first()).toBeVisible();
+  await expect(list.screen.locator('.list-card').locator('img, svg, iframe, script, style, a[href^="javascript"]')).toHaveCount(0);
+  await expectNoSideways(page);
+
+  // The first card found for each search; a point with no location or at 0 has no coordinates link.
+  for (const [query, first, linked] of [
+    ['Wanjiru', MARKUP_NAME, true],
+    ['😀', TURNED_NAME, true],
+    ['Nowhere', 'Nowhere', false],
+    ['Null Island', 'Null Island', false],
+    ['-90, -180', 'South West', true],
+    ['90, 180', 'North East', true],
+  ] as const) {
+    await list.search(query);
+    const card = list.cards.first();
+    await expect(card.locator('.list-card-name')).toHaveText(first);
+    await expect(card.locator('.list-card-coordinates')).toHaveCount(linked ? 1 : 0);
+    await expectUsable(card.locator('ion-button.list-card-check-in'));
+    await expectNoSideways(page);
+  }
+  await list.clear();
+  await expect(list.cards.first()).toBeVisible();
+  expect(await ran()).toEqual([]);
 });

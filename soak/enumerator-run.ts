@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { CheckInPanel } from '../e2e/pages/check-in-panel';
@@ -83,8 +84,9 @@ export class EnumeratorRun {
         this.counts.recoveries++;
         const shot = `${this.pathOf('').replaceAll('/', '_')}${this.counts.recoveries}.png`;
         await this.phone.page.screenshot({ path: join(this.shots, shot) }).catch(() => undefined);
-        const lines = String(error).split('\n');
-        console.log(`  ${this.pathOf('')}: ${lines[0]} | ${lines.at(-1)?.trim()}; screen in ${shot}; reloading`);
+        writeFileSync(join(this.shots, `${shot}.txt`), String(error));
+        const lines = String(error).split('\n').map((line) => line.trim()).filter(Boolean);
+        console.log(`  ${this.pathOf('')}: ${lines.slice(0, 2).join(' ')} | ${lines.at(-1)}; screen in ${shot}; reloading`);
         await this.reload();
       }
     }
@@ -149,7 +151,8 @@ export class EnumeratorRun {
   /** The alert of a submit made offline, answered when it shows. */
   private async dismissOfflineAlert(): Promise<void> {
     const ok = this.phone.page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true });
-    await expect(ok.or(this.panel.summary)).toBeVisible({ timeout: STEP_MS });
+    // Both can show at once: the summary under the alert.
+    await expect(ok.or(this.panel.summary).first()).toBeVisible({ timeout: STEP_MS });
     if (await ok.isVisible()) await ok.click();
   }
 
