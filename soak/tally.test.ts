@@ -17,6 +17,9 @@ describe('tally of a run', () => {
     ['a press never shown and never held', [press('a', YES, 10, false)], {}, {}],
     ['a check-in where nothing was submitted', [press('a', YES, 10)], { a: held(YES, 11), b: held(YES, 12) }, { duplicated: ['b'] }],
     ['one submission under two paths', [press('a', YES, 10), press('b', YES, 10, false)], { a: held(YES, 11), b: held(YES, 11) }, { duplicated: ['b'] }],
+    // Two phones can stamp their own check-ins in the same millisecond.
+    ['two submissions of the same millisecond', [press('a', YES, 10), press('b', NO_YES, 10)], { a: held(YES, 11), b: held(NO_YES, 11) }, {}],
+    ['the same answers in the same millisecond from two places', [press('a', YES, 10), press('b', YES, 10)], { a: { ...held(YES, 11), location: { lat: 1 } }, b: { ...held(YES, 11), location: { lat: 2 } } }, {}],
   ])('%s', (_, submissions, database, faults) => {
     expect(tally(submissions, database)).toEqual({ lost: [], duplicated: [], stale: [], ...faults });
   });

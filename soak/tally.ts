@@ -44,11 +44,16 @@ export function tally(submissions: readonly Submission[], database: Readonly<Rec
     const settling = presses.slice(lastShown);
     if (timestamp < settling[0].pressedAt || !settling.some((press) => sameAnswers(held.survey, press.survey))) result.stale.push(path);
   }
-  const pathsByTimestamp = new Map<unknown, string[]>();
+  // One submission under two paths has the same stamp, answers and place at both; two phones may well
+  // stamp their own check-ins in the same millisecond.
+  const pathsBySubmission = new Map<string, string[]>();
   for (const [path, held] of Object.entries(database)) {
     if (!byPath.has(path)) result.duplicated.push(path);
-    else if (isTree(held)) pathsByTimestamp.set(held.timestamp, [...(pathsByTimestamp.get(held.timestamp) ?? []), path]);
+    else if (isTree(held)) {
+      const submission = JSON.stringify([held.timestamp, held.survey, held.location]);
+      pathsBySubmission.set(submission, [...(pathsBySubmission.get(submission) ?? []), path]);
+    }
   }
-  for (const paths of pathsByTimestamp.values()) result.duplicated.push(...paths.slice(1));
+  for (const paths of pathsBySubmission.values()) result.duplicated.push(...paths.slice(1));
   return result;
 }
