@@ -101,7 +101,11 @@ export class EnumeratorRun {
     // Standing at the pin, give or take a few metres, with an accuracy of the day.
     await this.phone.context.setGeolocation({ latitude: point.lat + this.random.between(-30, 30) / 1e6, longitude: point.lng, accuracy: this.random.between(5, 40) });
 
+    // The offline alert of the last submit can come after its summary.
+    await this.dismissOfflineAlert(false);
     await this.closeDrawer();
+    // The map pans to each tapped marker, so others may lie off screen.
+    await this.map.bringIntoView(point.name);
     await this.map.tapMarker(point.name);
     await this.map.drawer.expectHalfOpen();
     const submitted = await this.isSubmitted();
@@ -148,12 +152,14 @@ export class EnumeratorRun {
     if (await this.map.drawer.closeButton.isVisible()) await this.map.drawer.closeButton.click();
   }
 
-  /** The alert of a submit made offline, answered when it shows. */
-  private async dismissOfflineAlert(): Promise<void> {
+  /** The alert of a submit made offline, answered if it shows; with `orSummary`, waits for it or the summary. */
+  private async dismissOfflineAlert(orSummary = true): Promise<void> {
     const ok = this.phone.page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true });
     // Both can show at once: the summary under the alert.
-    await expect(ok.or(this.panel.summary).first()).toBeVisible({ timeout: STEP_MS });
-    if (await ok.isVisible()) await ok.click();
+    if (orSummary) await expect(ok.or(this.panel.summary).first()).toBeVisible({ timeout: STEP_MS });
+    if (!(await ok.isVisible())) return;
+    await ok.click();
+    await expect(this.phone.page.locator('ion-alert')).toHaveCount(0, { timeout: STEP_MS });
   }
 
   /**
