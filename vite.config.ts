@@ -7,6 +7,7 @@ import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
 import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
 import { WEB_CACHE_WORKER_FILE } from './src/app/settings';
 import { localStoreKey } from './src/platform/local-store';
+import { precompressedFiles } from './scripts/precompressed-files';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
 (Map as { groupBy?: unknown }).groupBy ??= <K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> => {
@@ -103,8 +104,9 @@ function webCacheWorker(): Plugin[] {
     filename: WEB_CACHE_WORKER_FILE,
     workbox: {
       globPatterns: ['**/*'],
-      // The CommCare stand-in's script is built here but belongs to the backend's page.
-      globIgnores: ['commcare/**'],
+      // The CommCare stand-in's script is built here but belongs to the backend's page; the compressed
+      // copies are the same files, which the server picks by the request's Accept-Encoding.
+      globIgnores: ['commcare/**', '**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: BACKEND_PATHS.map((path) => new RegExp(`^${escape(path)}(/|$)`)),
@@ -118,7 +120,7 @@ function webCacheWorker(): Plugin[] {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript(), webCacheWorker()],
+  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript(), webCacheWorker(), precompressedFiles()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

@@ -47,19 +47,28 @@ export async function createServer(options: ServerOptions): Promise<FieldoraServ
   await seedIfEmpty(backend);
   const app = Fastify();
   // Browsers take every answer, streams included, as the type it is sent with.
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise each costs the write path.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.raw.setHeader('X-Content-Type-Options', 'nosniff');
+    done();
   });
   await app.register(databaseRoutes, { backend, rules });
   for (const routes of ROUTES) await app.register(routes, { backend });
   await app.register(appFileRoutes, { distDir: options.distDir ?? resolve('dist') });
   const stopWatching = watchExternalChanges(backend);
+  // A kept-alive connection whose request is answered after the close began would hold the close until
+  // it times out: such connections are closed as they fall idle.
+  let closeIdle: NodeJS.Timeout | undefined;
   // An open stream is a request that never ends by itself, so the server could not close with one.
   app.addHook('preClose', async () => {
     for (const stream of backend.streams.all()) stream.close();
+    closeIdle = setInterval(() => app.server.closeIdleConnections(), 50);
   });
   app.addHook('onClose', async () => {
+    clearInterval(closeIdle);
     stopWatching();
+    // Writes still queued for the group commit were promised to their writers.
+    backend.tree.commitQueued();
     backend.sqlite.close();
   });
   return { app, backend };

@@ -1,93 +1,114 @@
 /**
- * Sustained acknowledged writes of check-in-sized records by 50 concurrent writers over HTTP to the
- * embedded backend (its own process), side by side with the same writes to a bare SQLite table in
- * this process (one transaction each, the same journal settings): the floor. The backend's tree
- * store alone, in this process, shows how much of the difference is storage and how much HTTP.
+ * Sustained acknowledged writes of check-in-sized records by 50 concurrent writers, the backend side by
+ * side with two floors on the same SQLite file: a bare node:http server doing one insert per request
+ * (what HTTP and one write cost, without Fastify, parsing, rules or streams), and a bare synchronous
+ * insert loop in this process (one transaction each, no HTTP, no concurrency). The sides take turns in
+ * rounds, each round in another order, so that a change of the machine's load falls on all of them;
+ * each figure is the median of its rounds. The writers run in load processes of their own.
  */
-import { Agent, request } from 'node:http';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { normalize } from '../backend/db/json-tree';
-import { TreeStore } from '../backend/db/tree-store';
 import { openSqlite } from '../backend/sqlite';
 import { startBackendProcess } from '../backend/testing/backend-process';
 import { assignPoints, idTokenOf } from '../backend/testing/test-server';
+import { median } from './stats';
+import { benchFile, benchPoint, checkIn, checkInPath } from './writes/check-in';
+import type { LoadRequest } from './writes/write-load';
 
 const WRITERS = 50;
-const WRITES_PER_WRITER = 400;
-const WARM_UP_WRITES = 2000;
+const LOAD_PROCESSES = 5;
+const WRITES_PER_WRITER = 100;
+const ROUNDS = 7;
 
-function checkIn(i: number) {
-  return {
-    canReach: true,
-    location: { lat: -0.55 + i * 1e-6, lng: 36.94, altitude: 1650, accuracy: 8.5, distance: 14, outOfRange: false },
-    survey: { survey_id: 'survey_can_reach_v1', has_coffee_pin: 'COMMON.YES' },
-    submitted: true,
-    synced: true,
-    timestamp: 1_766_000_000_000 + i,
-  };
+function startLoad(): ChildProcess {
+  return fork(join('bench', 'writes', 'write-load.ts'), { execArgv: ['--import', 'tsx'] });
 }
 
-async function writers(write: (writer: number, i: number) => Promise<void>, perWriter: number): Promise<number> {
+/** Writes per second of all writers spread over the load processes, against one server. */
+async function overHttp(loads: ChildProcess[], origin: string, prefix: string, query: string, round: number): Promise<number> {
+  const perLoad = WRITERS / loads.length;
   const started = performance.now();
-  await Promise.all(Array.from({ length: WRITERS }, async (_, writer) => {
-    for (let i = 0; i < perWriter; i++) await write(writer, i);
-  }));
-  return (WRITERS * perWriter) / ((performance.now() - started) / 1000);
+  await Promise.all(
+    loads.map(
+      (load, n) =>
+        new Promise<void>((resolve, reject) => {
+          load.once('message', (answer) => (answer === 'done' ? resolve() : reject(new Error(String(answer)))));
+          load.send({ origin, prefix, query, round, first: n * perLoad, writers: perLoad, writes: WRITES_PER_WRITER } satisfies LoadRequest);
+        }),
+    ),
+  );
+  return (WRITERS * WRITES_PER_WRITER) / ((performance.now() - started) / 1000);
 }
+
+function startBareServer(dataDir: string): { child: ChildProcess; origin: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('bench', 'writes', 'bare-insert-server.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const origin = new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const match = /listening on (\d+)/.exec(chunk.toString());
+      if (match) resolve(`http://127.0.0.1:${match[1]}`);
+    });
+    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)));
+  });
+  return { child, origin };
+}
+
+const stopped = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-writes-'));
 const backend = startBackendProcess(dataDir);
+const bare = startBareServer(dataDir);
+const loads = Array.from({ length: LOAD_PROCESSES }, startLoad);
+// The loop writes the same file from this process, into a table of its own.
+const sqlite = openSqlite(dataDir);
+sqlite.exec('CREATE TABLE IF NOT EXISTS bench_loop (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+const insert = sqlite.prepare('INSERT OR REPLACE INTO bench_loop (path, value) VALUES (?, ?)');
 try {
-  const url = new URL(await backend.url);
-  // An enumerator checks in only at points assigned to them.
-  const names = Array.from({ length: WRITES_PER_WRITER }, (_, i) => `p${i}`);
-  await assignPoints(url.origin, 'fc.kenya', 'enum.kenya.a1', Object.fromEntries(Array.from({ length: WRITERS }, (_, writer) => [`Bench ${writer}`, names])));
-  const token = await idTokenOf(url.origin, 'enum.kenya.a1');
-  // node:http with kept-alive connections, one per writer: fetch costs the client more than the server.
-  const agent = new Agent({ keepAlive: true, maxSockets: WRITERS });
-  const put = (writer: number, i: number) =>
-    new Promise<void>((resolve, reject) => {
-      const body = JSON.stringify(checkIn(i));
-      const path = `/db/enum/points/kenya/${encodeURIComponent(`Bench ${writer}`)}/p${i}.json?auth=${token}`;
-      const sent = request({ agent, host: url.hostname, port: url.port, method: 'PUT', path, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (response) => {
-        response.resume();
-        response.on('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`write refused: ${response.statusCode}`))));
-      });
-      sent.on('error', reject);
-      sent.end(body);
-    });
-  await writers(put, WARM_UP_WRITES / WRITERS);
-  const backendRate = await writers(put, WRITES_PER_WRITER);
+  const backendOrigin = await backend.url;
+  const bareOrigin = await bare.origin;
+  // An enumerator checks in only at points assigned to them: every writer's file of every round.
+  const points = Array.from({ length: WRITES_PER_WRITER }, (_, i) => benchPoint(i));
+  const files = Array.from({ length: (ROUNDS + 1) * WRITERS }, (_, n) => benchFile(Math.floor(n / WRITERS), n % WRITERS));
+  await assignPoints(backendOrigin, 'fc.kenya', 'enum.kenya.a1', Object.fromEntries(files.map((file) => [file, points])));
+  const token = await idTokenOf(backendOrigin, 'enum.kenya.a1');
 
-  const floorDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-floor-'));
-  // The floor's file is opened as the backend opens its own.
-  const sqlite = openSqlite(floorDir);
-  sqlite.exec('CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
-  const insert = sqlite.prepare('INSERT OR REPLACE INTO records (path, value) VALUES (?, ?)');
-  const insertOne = sqlite.transaction((path: string, value: string) => insert.run(path, value));
-  const floorWrite = async (writer: number, i: number) => {
-    insertOne(`enum/points/kenya/Bench ${writer}/p${i}`, JSON.stringify(checkIn(i)));
+  const sides: Record<string, (round: number) => Promise<number>> = {
+    backend: (round) => overHttp(loads, backendOrigin, '/db', `?auth=${token}`, round),
+    'bare node:http': (round) => overHttp(loads, bareOrigin, '', '', round),
+    'bare SQLite loop': async (round) => {
+      const started = performance.now();
+      for (let writer = 0; writer < WRITERS; writer++) {
+        for (let i = 0; i < WRITES_PER_WRITER; i++) insert.run(checkInPath(round, writer, i).join('/'), JSON.stringify(checkIn(i)));
+      }
+      return (WRITERS * WRITES_PER_WRITER) / ((performance.now() - started) / 1000);
+    },
   };
-  await writers(floorWrite, WARM_UP_WRITES / WRITERS);
-  const floorRate = await writers(floorWrite, WRITES_PER_WRITER);
-  const tree = new TreeStore(sqlite, false);
-  const treeWrite = async (writer: number, i: number) => {
-    tree.apply({ writes: [{ path: ['enum', 'points', 'kenya', `Bench ${writer}`, `p${i}`], value: normalize(checkIn(i)) }] });
-  };
-  await writers(treeWrite, WARM_UP_WRITES / WRITERS);
-  const treeRate = await writers(treeWrite, WRITES_PER_WRITER);
-  sqlite.close();
-  rmSync(floorDir, { recursive: true, force: true });
+  const names = Object.keys(sides);
+  const rates: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  // Round 0 warms every side up and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length];
+      const rate = await sides[name](round);
+      if (round > 0) rates[name].push(rate);
+    }
+  }
 
-  const round = (rate: number) => Math.round(rate).toLocaleString('en');
+  const rate = (name: string) => median(rates[name]);
+  const round = (value: number) => Math.round(value).toLocaleString('en');
+  // The rounds' lowest and highest beside the median: how far the machine's load moved them.
+  const figure = (name: string) => `${round(rate(name))} (${round(Math.min(...rates[name]))}–${round(Math.max(...rates[name]))})`;
+  const ratio = (name: string) => `${(rate(name) / rate('backend')).toFixed(2)}x the backend`;
   console.log(
-    `writes/s, ${WRITERS} writers, check-in records: backend over HTTP ${round(backendRate)}  |  bare SQLite ${round(floorRate)}  |  ` +
-      `floor/backend ${(floorRate / backendRate).toFixed(1)}x  |  tree store alone ${round(treeRate)} (floor/tree ${(floorRate / treeRate).toFixed(1)}x)`,
+    `writes/s, ${WRITERS} writers, check-in records, median (range) of ${ROUNDS} interleaved rounds: backend ${figure('backend')}  |  ` +
+      `bare node:http ${figure('bare node:http')}, ${ratio('bare node:http')}  |  bare SQLite loop ${figure('bare SQLite loop')}, ${ratio('bare SQLite loop')}`,
   );
-  agent.destroy();
 } finally {
-  backend.child.kill();
+  sqlite.close();
+  for (const load of loads) if (load.connected) load.send('stop');
+  backend.child.kill('SIGTERM');
+  bare.child.kill('SIGTERM');
+  await Promise.all([backend.child, bare.child, ...loads].map(stopped));
   rmSync(dataDir, { recursive: true, force: true });
 }

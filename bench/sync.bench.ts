@@ -1,31 +1,35 @@
 /**
- * The point sync against the embedded backend on loopback, side by side with its floor in the same run:
- * an FC's syncDB over a generated country of 20,000 points in 50 files against the bare GETs of the
- * three subtrees it reads, and an enumerator's syncDB of 300 assigned points against the same 600 GETs.
+ * The point sync as a phone runs it: in Chromium, DataProvider over the REST database client and the
+ * device's IndexedDB stores, against the embedded backend on loopback. An FC's sync over a generated
+ * country of 20,000 points in 50 files, and an enumerator's sync of 300 assigned points, each timed to
+ * the end of its write of FILES, beside their floor in the same page: every read the sync must make,
+ * bare and in the order they depend on each other, then a bare IndexedDB write of the records the sync
+ * stored. The first sync (a phone with nothing stored) and later syncs are judged apart; each sample
+ * of a first sync runs in a fresh browser context.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { openBackend } from '../backend/backend';
 import { runCommand } from '../backend/cli/commands';
 import { normalize } from '../backend/db/json-tree';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { outlineFile } from '../backend/seed/demo-places';
 import { seed } from '../backend/seed/seed';
-import { startBackendProcess } from '../backend/testing/backend-process';
 import { idTokenOf } from '../backend/testing/test-server';
+import { enumPoint, enumPoints, fcPoints, pointDropperFile, pointDropperFiles, pointDropperPoint } from '../src/data/db-paths';
 import type { UserInfo } from '../src/data/user-info';
-import { DataProvider } from '../src/data/data-provider';
-import { FetchHttpClient, type HttpClient } from '../src/platform/http';
-import { memoryStores } from '../src/platform/memory-store';
-import { RestDatabase } from '../src/platform/rest-database';
+import { generatedFile, POINTS_PER_FILE } from './generated-points';
+import { buildSite, PAGE_LIMIT_MS, serveSite, within } from './site-server';
+import type { RequestSteps, SyncBench, SyncBenchSetup } from './sync-page/main';
 import { median } from './stats';
 
 const COUNTRY = 'benchland';
 const FILES = 50;
-const POINTS_PER_FILE = 400;
 const ENUMERATOR_POINTS = 300;
-const ROUNDS = 7;
+const SAMPLES = Number(process.env.BENCH_RUNS ?? 5);
+const LATER_SYNCS = 3;
 const SKUS = 10;
 const SUB_COUNTIES = 12;
 
@@ -42,21 +46,11 @@ function country() {
   const step = Math.floor((FILES * POINTS_PER_FILE) / ENUMERATOR_POINTS);
   for (let f = 0; f < FILES; f++) {
     const file = `Region ${String(f).padStart(2, '0')} Coffee 2026`;
-    points[file] = {};
+    points[file] = generatedFile(f, POINTS_PER_FILE, SKUS, SUB_COUNTIES);
     assignments[file] = {};
     checkIns[file] = {};
-    for (let p = 0; p < POINTS_PER_FILE; p++) {
+    for (const [p, name] of Object.keys(points[file]).entries()) {
       const index = f * POINTS_PER_FILE + p;
-      const name = `R${f}P${String(p).padStart(3, '0')}`;
-      points[file][name] = {
-        name,
-        location: { lat: -1 + index * 1e-5, lng: 36 + index * 1e-5 },
-        elevation: 1500 + (index % 300),
-        sku: `su${f % SKUS}`,
-        district: `District ${f % 5}`,
-        county: `County ${f % 7}`,
-        subCounty: `Sub-county ${p % SUB_COUNTIES}`,
-      };
       const mine = index % step === 0 && index / step < ENUMERATOR_POINTS;
       if (mine || index % 4 === 0) assignments[file][name] = { enum: mine ? enumerator.uid : others[index % 2], fc: fc.uid, date: date + (index % 3) * 86_400_000 };
       if (index % 10 === 0) {
@@ -85,55 +79,8 @@ function writeOutlines(staticDir: string): void {
   }
 }
 
-/** The HTTP client of the outline refresh, so that a round starts only once the previous refresh is done. */
-class TrackedHttp implements HttpClient {
-  private readonly http = new FetchHttpClient();
-  private pending = new Set<Promise<unknown>>();
-
-  getJson = (url: string) => this.track(this.http.getJson(url));
-  getText = (url: string) => this.track(this.http.getText(url));
-  postText = (url: string, body: string) => this.track(this.http.postText(url, body));
-
-  async idle(): Promise<void> {
-    while (this.pending.size) await Promise.allSettled([...this.pending]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-
-  private track<T>(request: Promise<T>): Promise<T> {
-    this.pending.add(request);
-    void request.finally(() => this.pending.delete(request)).catch(() => {});
-    return request;
-  }
-}
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-
-/**
- * Runs the sync and its floor alternately and prints the medians and their ratio. The first round warms
- * up; its sync, the first on a phone with no points yet, is printed on its own.
- */
-async function compare(label: string, sync: () => Promise<unknown>, floor: () => Promise<unknown>, between: () => Promise<void>) {
-  const syncs: number[] = [];
-  const floors: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    syncs.push(await timed(sync));
-    await between();
-    floors.push(await timed(floor));
-    await between();
-  }
-  const first = syncs.shift() as number;
-  floors.shift();
-  const [s, f] = [median(syncs), median(floors)];
-  console.log(`${label}: syncDB ${s.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(s / f).toFixed(2)} (median of ${ROUNDS}; first sync ${first.toFixed(0)} ms)`);
-}
-
 /** A data folder with the demo data and the generated country, ready for the backend to serve. */
-async function dataFolder(): Promise<{ dataDir: string; mine: string[][] }> {
+async function dataFolder(): Promise<{ dataDir: string; files: string[]; mine: string[][] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-bench-sync-'));
   const backend = openBackend(dataDir, false);
   await seed(backend);
@@ -159,40 +106,80 @@ async function dataFolder(): Promise<{ dataDir: string; mine: string[][] }> {
   const mine = Object.entries(assignments).flatMap(([file, byName]) =>
     Object.entries(byName).flatMap(([name, assignment]) => ((assignment as { enum: string }).enum === enumerator.uid ? [[file, name]] : [])),
   );
-  return { dataDir, mine };
+  return { dataDir, files: Object.keys(points), mine };
 }
 
-const { dataDir, mine } = await dataFolder();
-// The backend runs in a process of its own, as it does beside the app.
-const backend = startBackendProcess(dataDir);
-try {
-  const url = new URL(await backend.url).origin;
-  const settings = { staticBaseUrl: `${url}/static/`, mobileWorkerDomain: 'commcarehq.org' };
-  const signedIn = async (username: string, user: UserInfo) => {
-    const token = await idTokenOf(url, username);
-    const db = new RestDatabase({ baseUrl: `${url}/db`, idToken: async () => token });
-    const http = new TrackedHttp();
-    const data = new DataProvider(db, http, memoryStores(), settings, () => () => {});
-    await data.initialize(user);
-    return { db, data, between: () => http.idle() };
+interface Role {
+  label: string;
+  setup: SyncBenchSetup;
+  /** Every read the sync makes, in the order they depend on each other. */
+  floor: RequestSteps;
+}
+
+const bench = <T>(page: Page, run: (bench: SyncBench, arg: unknown) => Promise<T>, arg?: unknown): Promise<T> =>
+  within(page.evaluate(([source, given]) => (new Function('bench', 'arg', `return (${source})(bench, arg)`) as (bench: unknown, arg: unknown) => Promise<T>)((window as unknown as { syncBench: SyncBench }).syncBench, given), [run.toString(), arg] as const), PAGE_LIMIT_MS * 2, 'the sync page did not answer');
+
+/** One sample: a phone with nothing stored syncs for the first time, then again; the floor after each. */
+async function sample(browser: Browser, origin: string, role: Role) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/sync-page/`);
+    await within(page.waitForFunction(() => 'syncBench' in window), PAGE_LIMIT_MS, 'the sync page never loaded');
+    await bench(page, (b, setup) => b.setUp(setup as SyncBenchSetup), role.setup);
+    const round = async () => {
+      const sync = await bench(page, (b) => b.sync());
+      await bench(page, (b) => b.idle());
+      const floor = await bench(page, (b, steps) => b.floor(steps as RequestSteps), role.floor);
+      await bench(page, (b) => b.idle());
+      return { sync, floor };
+    };
+    const first = await round();
+    const later = [];
+    for (let r = 0; r < LATER_SYNCS; r++) later.push(await round());
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+async function compare(browser: Browser, origin: string, role: Role): Promise<void> {
+  await sample(browser, origin, role); // warms the server up
+  const firsts: Array<{ sync: number; floor: number }> = [];
+  const laters: Array<{ sync: number; floor: number }> = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const { first, later } = await sample(browser, origin, role);
+    firsts.push(first);
+    laters.push(...later);
+  }
+  const line = (which: string, rounds: Array<{ sync: number; floor: number }>) => {
+    const [sync, floor] = [median(rounds.map((r) => r.sync)), median(rounds.map((r) => r.floor))];
+    return `${which} ${sync.toFixed(0)} ms vs floor ${floor.toFixed(0)} ms, ratio ${(sync / floor).toFixed(2)} (median of ${rounds.length})`;
   };
+  console.log(`${role.label}: ${line('first sync', firsts)}; ${line('later syncs', laters)}; floor = every read bare + a bare IndexedDB write of the stored records`);
+}
 
-  const asFc = await signedIn('fc.kenya', { uid: fc.uid, email: fc.email, country: COUNTRY, isFC: true });
-  await compare(
-    `FC sync, ${FILES * POINTS_PER_FILE} points in ${FILES} files`,
-    () => asFc.data.syncDB(),
-    () => Promise.all([`fc/points/${COUNTRY}`, `point_dropper/${COUNTRY}/points`, `enum/points/${COUNTRY}`].map((path) => asFc.db.get(path))),
-    asFc.between,
-  );
-
-  const asEnumerator = await signedIn('enum.kenya.a1', { uid: enumerator.uid, email: enumerator.email, country: COUNTRY });
-  await compare(
-    `Enumerator sync, ${mine.length} assigned points`,
-    () => asEnumerator.data.syncDB(),
-    () => Promise.all(mine.flatMap(([file, name]) => [`point_dropper/${COUNTRY}/points/${file}/${name}`, `enum/points/${COUNTRY}/${file}/${name}`].map((path) => asEnumerator.db.get(path)))),
-    asEnumerator.between,
-  );
+const { dataDir, files, mine } = await dataFolder();
+const { origin, browser, stop } = await serveSite(await buildSite(['sync-page']), dataDir);
+try {
+  const setupOf = async (username: string, user: UserInfo): Promise<SyncBenchSetup> => ({ origin, token: await idTokenOf(origin, username), user });
+  await compare(browser, origin, {
+    label: `FC sync, ${FILES * POINTS_PER_FILE} points in ${FILES} files`,
+    // Not an approved FC here: its live check-ins would write FILES beside the sync.
+    setup: await setupOf('fc.kenya', { uid: fc.uid, email: fc.email, country: COUNTRY, isFC: true }),
+    floor: [
+      [pointDropperFiles(COUNTRY), fcPoints(COUNTRY), enumPoints(COUNTRY)],
+      files.map((file) => pointDropperFile(COUNTRY, file)),
+    ],
+  });
+  await compare(browser, origin, {
+    label: `Enumerator sync, ${mine.length} assigned points`,
+    setup: await setupOf('enum.kenya.a1', { uid: enumerator.uid, email: enumerator.email, country: COUNTRY }),
+    floor: [
+      [pointDropperFiles(COUNTRY), fcPoints(COUNTRY)],
+      mine.flatMap(([file, name]) => [pointDropperPoint(COUNTRY, file, name), enumPoint(COUNTRY, file, name)]),
+    ],
+  });
 } finally {
-  backend.child.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -13,13 +13,17 @@ import { textsOf } from './support/texts';
 async function holdDatabase(page: Page): Promise<() => Promise<void>> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: import('@playwright/test').Route) => {
-    await held;
-    await route.continue();
+  // Removing the route while held requests are being let through would let them through twice.
+  const passing: Array<Promise<void>> = [];
+  const handler = (route: import('@playwright/test').Route) => {
+    const passed = held.then(() => route.continue());
+    passing.push(passed);
+    return passed;
   };
   await page.route('**/db/**', handler);
   return async () => {
     release();
+    await Promise.all(passing);
     await page.unroute('**/db/**', handler);
   };
 }
@@ -90,7 +94,15 @@ for (const { code, label } of [
     await check('the FC-status dialog');
     await login.answerDialog(texts.LOGIN.FC, texts.LOGIN.FC_NO);
     const walkthrough = new WalkthroughScreen(page);
-    await walkthrough.openMenu();
+    await walkthrough.expectShown(texts.COMMON.WALKTHROUGH);
+    await walkthrough.expectNavigation('back');
+    await check('the walkthrough after a first sign-in');
+    await walkthrough.showSlide(4);
+    await check('the walkthrough\'s map slide');
+    await walkthrough.showSlide(6);
+    await check('the walkthrough\'s last slide');
+    await walkthrough.goBack();
+    await points.openMenu();
     await menu.chooseLanguage(label, texts.COMMON.LANGUAGE, texts.COMMON.OK);
 
     // Started again in the newcomer's language, the points page shows straight away: there are no points.

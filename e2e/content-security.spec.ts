@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { CommcareScreen } from './pages/commcare-screen';
+import { MapScreen } from './pages/map-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { watchCspViolations } from './support/csp-violations';
@@ -22,7 +23,9 @@ test('the app runs under its Content-Security-Policy with no violation, from sig
   await page.reload();
   await points.expectShown('fc.kenya');
   await points.mapButton.click();
-  await expect(page.locator('page-map .map-file-name')).toHaveText('Nyeri Coffee 2026');
+  const map = new MapScreen(page);
+  await map.expectMap();
+  expect(await map.fileName()).toBe('Nyeri Coffee 2026');
   const commcare = new CommcareScreen(page);
   await commcare.startForm(0);
   await commcare.expectNoAnswer();

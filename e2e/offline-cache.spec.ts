@@ -10,6 +10,8 @@ test('an app loaded once starts with the browser offline and opens every screen:
   const { username, password } = demoAccountNamed('enum.kenya.a2');
   await PointsScreen.signedIn(page, username, password);
   await appKeptForOffline(page);
+  // Each file is kept once, not also as the compressed copies the server picks from.
+  expect(await (await page.request.get('/sw.js')).text()).not.toMatch(/\.(?:br|gz)['"]/);
 
   await context.setOffline(true);
   await page.reload();

@@ -38,9 +38,7 @@ test('a worker of the COVID-19 project signs in after choosing the project', asy
 test('a CommCare worker without an account gives country and FC status, and the credential check creates both', async ({ page }) => {
   const worker = await addWorker({ team: 'Team C' });
   const login = await LoginScreen.fromWelcome(page);
-  await login.signIn(worker.username, worker.password);
-  await login.answerDialog('Select country', 'OK', 'Kenya');
-  await login.answerDialog('FC Status', 'No, I am not.');
+  await login.signInFirstTime(worker.username, worker.password, 'Kenya', 'No, I am not.');
 
   const points = new PointsScreen(page);
   await points.expectShown(worker.username);
@@ -50,7 +48,8 @@ test('a CommCare worker without an account gives country and FC status, and the 
   // After a first sign-in the walkthrough lies on top of the points page.
   const walkthrough = new WalkthroughScreen(page);
   await walkthrough.expectShown();
-  await walkthrough.openMenu();
+  await walkthrough.goBack();
+  await points.openMenu();
   await new Menu(page).expectFooter('v 1.66', worker.username, 'Team C');
 });
 

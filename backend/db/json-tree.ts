@@ -143,7 +143,8 @@ interface OpenMap {
   next: number;
 }
 
-function openMap(map: JsonMap): OpenMap {
+/** The keys of a map in database order: whole numbers by value (with their values), then the others by character code. */
+function keysInOrder(map: JsonMap): { numbered: Array<[number, string]>; named: string[] } {
   // Each key is classified once (not on every comparison of the sort): every write answers in this form.
   const numbered: Array<[number, string]> = [];
   const named: string[] = [];
@@ -153,6 +154,13 @@ function openMap(map: JsonMap): OpenMap {
     else numbered.push([index, key]);
   }
   numbered.sort((a, b) => a[0] - b[0]);
+  // The default sort orders by character code, as the database orders the other keys.
+  named.sort();
+  return { numbered, named };
+}
+
+function openMap(map: JsonMap): OpenMap {
+  const { numbered, named } = keysInOrder(map);
   if (named.length === 0 && numbered.length > 0) {
     const largest = numbered[numbered.length - 1][0];
     // More than half of the indexes 0..largest are present.
@@ -162,8 +170,7 @@ function openMap(map: JsonMap): OpenMap {
       return { map, keys, array: true, next: 0 };
     }
   }
-  // The default sort orders by character code, as the database orders the other keys.
-  return { map, keys: [...numbered.map(([, key]) => key), ...named.sort()], array: false, next: 0 };
+  return { map, keys: [...numbered.map(([, key]) => key), ...named], array: false, next: 0 };
 }
 
 /**
@@ -198,4 +205,14 @@ export function wireText(value: JsonTree | null): string {
 /** The wire text of a map of children as given (a patch): its own keys are never turned into an array. */
 export function wireMapText(children: Record<string, JsonTree | null>): string {
   return `{${Object.keys(children).map((key) => `${JSON.stringify(key)}:${wireText(children[key])}`).join(',')}}`;
+}
+
+/**
+ * The wire text of a shallow read: a leaf as it is, a map as its keys each with `true`, in database
+ * order and never turned into an array.
+ */
+export function shallowWireText(value: JsonTree | null): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  const { numbered, named } = keysInOrder(value);
+  return `{${[...numbered.map(([, key]) => key), ...named].map((key) => `${JSON.stringify(key)}:true`).join(',')}}`;
 }

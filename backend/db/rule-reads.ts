@@ -37,6 +37,8 @@ export class CurrentTree implements TreeView {
   constructor(private readonly tree: TreeStore) {}
 
   valueAt(path: string[]): JsonTree | null {
+    // A write still queued for the group commit would not be remembered yet.
+    this.tree.commitQueuedTouching(path);
     const { node, known } = this.find(path);
     if (known !== undefined) return known;
     node.value = this.tree.get(path);
@@ -44,6 +46,7 @@ export class CurrentTree implements TreeView {
   }
 
   existsAt(path: string[]): boolean {
+    this.tree.commitQueuedTouching(path);
     const { node, known } = this.find(path);
     if (known !== undefined) return known !== null;
     node.exists ??= this.tree.exists(path);

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, type Sqlite } from '../sqlite';
 import { normalize, type JsonTree } from './json-tree';
-import { MAX_LEAVES_PER_ROW, TreeStore } from './tree-store';
+import { CurrentTree } from './rule-reads';
+import { MAX_LEAVES_PER_ROW, TreeStore, type TreeChange } from './tree-store';
 
 let dataDir: string;
 let sqlite: Sqlite;
@@ -77,5 +78,87 @@ describe('the tree store', () => {
   ])('tells whether $path exists', ({ path, exists }) => {
     put('a/b', { x: 1, y: { z: 's' } });
     expect(tree.exists(path.split('/'))).toBe(exists);
+  });
+});
+
+describe('the group commit', () => {
+  const change = (path: string, value: unknown): TreeChange => ({ writes: [{ path: path.split('/'), value: normalize(value) }] });
+  /** What another connection to the file sees: only what is committed. */
+  const committedPaths = () => {
+    const other = openSqlite(dataDir);
+    try {
+      return other.prepare('SELECT path FROM nodes ORDER BY path').pluck().all();
+    } finally {
+      other.close();
+    }
+  };
+  const told: string[] = [];
+  beforeEach(() => {
+    told.length = 0;
+    tree.onChange((committed) => told.push(committed.writes[0].path.join('/')));
+  });
+
+  it('commits the writes of one turn together, and settles and tells of each only after that commit', async () => {
+    const settled = ['a/1', 'a/2', 'a/3'].map((path) => tree.write(change(path, { n: 1 })));
+    expect(committedPaths()).toEqual([]);
+    expect(told).toEqual([]);
+    await settled[0];
+    expect(committedPaths()).toEqual(['a/1/', 'a/2/', 'a/3/']);
+    expect(told).toEqual(['a/1', 'a/2', 'a/3']);
+    await Promise.all(settled);
+  });
+
+  it('commits what is queued before a read where it writes, or another write', () => {
+    void tree.write(change('a/1', 1));
+    expect(read('c')).toBeNull();
+    expect(tree.exists(['c'])).toBe(false);
+    expect(committedPaths()).toEqual([]);
+    expect(read('a')).toEqual({ 1: 1 });
+    void tree.write(change('a/2', 2));
+    put('b', 3);
+    expect(committedPaths()).toEqual(['a/1/', 'a/2/', 'b/']);
+    expect(told).toEqual(['a/1', 'a/2', 'b']);
+  });
+
+  it('refuses a write that fails alone, and commits the others of its turn in order', async () => {
+    sqlite.exec(`CREATE TEMP TRIGGER refuse_bad BEFORE INSERT ON nodes WHEN NEW.path LIKE '%bad%' BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+    const outcomes = await Promise.allSettled(['a/1', 'a/bad', 'a/2', 'a/3'].map((path) => tree.write(change(path, path))));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/refused by the test/);
+    expect(read('a')).toEqual({ 1: 'a/1', 2: 'a/2', 3: 'a/3' });
+    expect(told).toEqual(['a/1', 'a/2', 'a/3']);
+  });
+
+  describe('beside the rules\' remembered reads', () => {
+    let current: CurrentTree;
+    beforeEach(() => {
+      current = new CurrentTree(tree);
+      // As the database routes tell the rules' reads of every commit.
+      tree.onChange((committed) => {
+        for (const write of committed.writes) current.written(write.path, write.value);
+      });
+    });
+    const at = (path: string) => path.split('/');
+
+    it.each([
+      { name: 'at a remembered value', write: 'fc/points/kenya/F/p1', value: { enum: 'e2' }, read: 'fc/points/kenya/F/p1/enum', expected: 'e2' },
+      { name: 'above a remembered value', write: 'fc/points/kenya/F', value: { p1: { enum: 'e2' } }, read: 'fc/points/kenya/F/p1/enum', expected: 'e2' },
+      { name: 'inside a remembered value', write: 'fc/points/kenya/F/p1/enum', value: null, read: 'fc/points/kenya/F/p1/enum', expected: null },
+    ])('a read sees a write still queued $name', ({ write, value, read: path, expected }) => {
+      tree.apply(change('fc/points/kenya/F/p1', { enum: 'e1' }));
+      expect(current.valueAt(at(path))).toBe('e1');
+      void tree.write(change(write, value));
+      expect(current.valueAt(at(path))).toBe(expected);
+      expect(current.existsAt(at(path))).toBe(expected !== null);
+    });
+
+    it('a read elsewhere leaves the queued writes to be committed together', async () => {
+      tree.apply(change('fc/users/u1', { country: 'kenya' }));
+      const queued = ['p1', 'p2'].map((point) => tree.write(change(`enum/points/kenya/F/${point}`, { submitted: true })));
+      expect(current.valueAt(at('fc/users/u1/country'))).toBe('kenya');
+      expect(committedPaths()).toEqual(['fc/users/u1/']);
+      await Promise.all(queued);
+      expect(committedPaths()).toEqual(['enum/points/kenya/F/p1/', 'enum/points/kenya/F/p2/', 'fc/users/u1/']);
+    });
   });
 });

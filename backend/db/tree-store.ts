@@ -34,12 +34,22 @@ interface Row {
   value: string;
 }
 
+/** A change waiting for the group commit, with the settling of its writer's promise. */
+interface QueuedChange {
+  change: TreeChange;
+  /** The storage keys of its writes' paths. */
+  keys: string[];
+  committed: () => void;
+  refused: (error: unknown) => void;
+}
+
 /**
  * The database tree in SQLite. A row holds the whole value at its path; no row is above another, so a
  * value is the row at or above its path, or the rows below it put together. A written value of at most
  * `MAX_LEAVES_PER_ROW` leaves is one row (a check-in is one row write); a larger one is split by child.
- * Every `apply` is one transaction. With `journal` (the command-line tool) the changed paths are also
- * logged so that a running server can tell its streams.
+ * Every `apply` is one transaction; the changes `write` queues in one turn of the event loop share one
+ * (a group commit). With `journal` (the command-line tool) the changed paths are also logged so that a
+ * running server can tell its streams.
  */
 export class TreeStore {
   private readonly listeners: Array<(change: TreeChange) => void> = [];
@@ -52,6 +62,7 @@ export class TreeStore {
   private readonly deleteAll;
   private readonly logChange;
   private readonly transaction;
+  private queued: QueuedChange[] = [];
   /** Statements by row count: a write is a few statements whatever its size. */
   private readonly insertRows = new Map<number, Statement>();
 
@@ -67,8 +78,8 @@ export class TreeStore {
     this.deleteRange = sqlite.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
     this.deleteAll = sqlite.prepare('DELETE FROM nodes');
     this.logChange = sqlite.prepare('INSERT INTO change_log (path) VALUES (?)');
-    this.transaction = sqlite.transaction((writes: TreeWrite[]) => {
-      for (const write of writes) this.writeRows(write);
+    this.transaction = sqlite.transaction((changes: TreeChange[]) => {
+      for (const change of changes) for (const write of change.writes) this.writeRows(write);
     });
   }
 
@@ -82,7 +93,9 @@ export class TreeStore {
     this.listeners.push(listener);
   }
 
+  /** A read where a queued write would change the value commits the queue first: a value is read back only once it is durable. */
   get(path: string[]): JsonTree | null {
+    this.commitQueuedTouching(path);
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
     if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path)));
@@ -100,6 +113,7 @@ export class TreeStore {
   }
 
   exists(path: string[]): boolean {
+    this.commitQueuedTouching(path);
     const prefix = storageKey(path);
     const above = this.rowAbove(prefix);
     if (above) return childAt(treeOfJson(above.value), path.slice(depthOf(above.path))) !== null;
@@ -107,13 +121,63 @@ export class TreeStore {
   }
 
   /**
-   * Commits the writes in one transaction, then tells the listeners. The transaction takes the write lock
-   * before its first read: one that began as a reader could not become a writer after another process
-   * (the server, the command-line tool) wrote, and would fail at once instead of waiting its turn.
+   * Commits what is queued, then the change in a transaction of its own, then tells the listeners. Every
+   * transaction takes the write lock first: one that reads before it writes cannot wait for another
+   * process's write (the command-line tool beside the server) and fails as locked.
    */
   apply(change: TreeChange): void {
-    this.transaction.immediate(change.writes);
+    this.commitQueued();
+    this.transaction.immediate([change]);
     this.notify(change);
+  }
+
+  /**
+   * Queues the change for the commit at the end of this turn of the event loop, which it shares with the
+   * other changes queued in the turn; settles once it is committed, or rejects when it alone is refused.
+   */
+  write(change: TreeChange): Promise<void> {
+    return new Promise((committed, refused) => {
+      if (this.queued.length === 0) setImmediate(() => this.commitQueued());
+      this.queued.push({ change, keys: change.writes.map((write) => storageKey(write.path)), committed, refused });
+    });
+  }
+
+  /**
+   * Commits the queue when a queued write is at, above or below `path`, so that a read there (here or by
+   * a reader that keeps values of its own, the rules) sees every write taken before it; other reads leave
+   * the queue.
+   */
+  commitQueuedTouching(path: string[]): void {
+    const key = storageKey(path);
+    const touches = (entry: QueuedChange) => entry.keys.some((written) => written.startsWith(key) || key.startsWith(written));
+    if (this.queued.some(touches)) this.commitQueued();
+  }
+
+  /**
+   * Commits the queued changes in one transaction and then tells the listeners of each, in order. When
+   * that transaction fails, each change is tried alone, so that a bad one is refused by itself.
+   */
+  commitQueued(): void {
+    if (this.queued.length === 0) return;
+    const queued = this.queued;
+    this.queued = [];
+    let committed: QueuedChange[];
+    try {
+      this.transaction.immediate(queued.map((entry) => entry.change));
+      committed = queued;
+    } catch {
+      committed = queued.filter((entry) => {
+        try {
+          this.transaction.immediate([entry.change]);
+          return true;
+        } catch (error) {
+          entry.refused(error);
+          return false;
+        }
+      });
+    }
+    for (const entry of committed) entry.committed();
+    for (const entry of committed) this.notify(entry.change);
   }
 
   /** Tells the listeners of a change committed elsewhere (by another process). */

@@ -2,25 +2,18 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { AccessRules, AccessSubjects } from '../db/access-rules';
-import { InvalidDataError, keyProblem, normalize, parsePath, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import { InvalidDataError, keyProblem, normalize, parsePath, shallowWireText, wireMapText, wireText, type JsonTree } from '../db/json-tree';
+import { PushIds } from '../db/push-ids';
 import type { RuleNode } from '../db/rules-file';
 import { eventData, isAtOrAbove, type Stream } from '../db/stream-hub';
 import type { TreeChange, TreeWrite } from '../db/tree-store';
+import { answer, databaseAsk, etagOf, HttpError, preconditionFailed } from './database-http';
 import { acceptTextBodies } from './text-body';
 
 export const DATABASE_BODY_LIMIT_BYTES = 1024 * 1024;
 export const KEEP_ALIVE_MS = 30_000;
 
 const PREFIX = '/db';
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const permissionDenied = (): HttpError => new HttpError(401, 'Permission denied');
 
@@ -161,7 +154,7 @@ function openStream(backend: Backend, reply: FastifyReply, path: string[], calle
   backend.streams.add(stream);
 }
 
-/** The realtime database's REST protocol at /db/<path>.json: read, write, merge, remove and stream. */
+/** The realtime database's REST protocol at /db/<path>.json: read, write, push, merge, remove and stream. */
 export const databaseRoutes: FastifyPluginAsync<{ backend: Backend; rules: RuleNode }> = async (app, { backend, rules: ruleTree }) => {
   const { tree } = backend;
   const rules = new AccessRules(ruleTree, tree);
@@ -179,31 +172,48 @@ export const databaseRoutes: FastifyPluginAsync<{ backend: Backend; rules: RuleN
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ error: status >= 500 ? 'Internal error' : error.message }));
   });
 
-  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
+  const pushIds = new PushIds();
 
   app.route({
-    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    method: ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'],
     url: `${PREFIX}/*`,
     handler: async (request, reply) => {
       const path = requestPath(request.raw.url ?? '');
+      const ask = databaseAsk(request);
       const caller = authenticate(backend, subjects, request);
-      if (request.method === 'GET') {
-        const streaming = (request.headers.accept ?? '').includes('text/event-stream');
+      if (ask.method === 'GET') {
         const readsFrom: string[][] = [];
-        if (!rules.canRead(path, caller.auth, streaming ? readsFrom : undefined)) throw permissionDenied();
-        if (streaming) return openStream(backend, reply, path, caller, readsFrom);
-        return json(reply, wireText(tree.get(path)));
+        if (!rules.canRead(path, caller.auth, ask.stream ? readsFrom : undefined)) throw permissionDenied();
+        if (ask.stream) return openStream(backend, reply, path, caller, readsFrom);
+        const value = tree.get(path);
+        return answer(reply, ask, ask.shallow ? shallowWireText(value) : wireText(value), value);
       }
-      if (request.method === 'PATCH') {
+      if (ask.method === 'PATCH') {
         const change = patchWrites(path, parseBody(request.body));
         if (!rules.canWrite(change.writes, caller.auth)) throw permissionDenied();
-        if (change.writes.length > 0) tree.apply(change);
-        return json(reply, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
+        if (change.writes.length > 0) await tree.write(change);
+        return answer(reply, ask, wireMapText(Object.fromEntries(change.writes.map((write) => [write.path.slice(path.length).join('/'), write.value]))));
       }
-      const value = request.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
+      if (ask.method === 'POST') {
+        // A push writes a new child: the child's rules decide.
+        const name = pushIds.next();
+        const childPath = [...path, name];
+        const value = normalized(parseBody(request.body), childPath);
+        if (!rules.canWrite([{ path: childPath, value }], caller.auth)) throw permissionDenied();
+        await tree.write({ writes: [{ path: childPath, value }] });
+        return answer(reply, ask, JSON.stringify({ name }), value);
+      }
+      const value = ask.method === 'DELETE' ? null : normalized(parseBody(request.body), path);
       if (!rules.canWrite([{ path, value }], caller.auth)) throw permissionDenied();
-      tree.apply({ writes: [{ path, value }] });
-      return json(reply, wireText(value));
+      if (ask.ifMatch !== undefined) {
+        // The refusal shows the current value, so only a reader of it may write on condition.
+        if (!rules.canRead(path, caller.auth)) throw permissionDenied();
+        // Nothing is awaited between this read and queueing the write: no other write comes between.
+        const current = tree.get(path);
+        if (etagOf(current) !== ask.ifMatch) return preconditionFailed(reply, current);
+      }
+      await tree.write({ writes: [{ path, value }] });
+      return answer(reply, ask, wireText(value), value);
     },
   });
 };

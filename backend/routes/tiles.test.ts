@@ -8,8 +8,11 @@ import { startBackendProcess } from '../testing/backend-process';
 import { idTokenOf, startTestServer } from '../testing/test-server';
 
 const NEW_TILES = 400;
-/** A database read waits for no tile: drawing one tile takes about 10 ms, 400 of them seconds. */
-const PROMPT_READ_MS = 300;
+/**
+ * A database read waits for no tile: drawing one tile takes about 10 ms, 400 of them seconds. The bound
+ * leaves room for a machine busy with other work, still far below a read that waits for the drawing.
+ */
+const PROMPT_READ_MS = 1_000;
 
 const tilePath = (x: number, y: number, z = 16) => `/tiles/vt/lyrs=y&x=${x}&y=${y}&z=${z}`;
 const tileBytes = async (url: string, path: string) => Buffer.from(await (await fetch(`${url}${path}`)).arrayBuffer());

@@ -5,6 +5,8 @@ export class CheckInPanel {
   readonly checkInButton: Locator;
   readonly viewCheckInButton: Locator;
   readonly navigateButton: Locator;
+  /** The name of the enumerator a submitted point is assigned to, as the FC's half drawer shows it. */
+  readonly enumerator: Locator;
   readonly checking: Locator;
   readonly warning: Locator;
   readonly universal: Locator;
@@ -25,6 +27,7 @@ export class CheckInPanel {
     this.checkInButton = drawer.locator('ion-button.check-in-start');
     this.viewCheckInButton = drawer.locator('ion-button.check-in-view');
     this.navigateButton = drawer.locator('ion-button.check-in-navigate');
+    this.enumerator = drawer.locator('.check-in-enumerator');
     this.checking = drawer.locator('.check-in-checking');
     this.warning = drawer.locator('.check-in-warning');
     this.universal = drawer.locator('.check-in-universal');

@@ -53,6 +53,13 @@ export class LoginScreen {
     await this.loginButton.click();
   }
 
+  /** A sign-in without an account yet: the credentials, then the country and the answer to the FC-status question. */
+  async signInFirstTime(username: string, password: string, country: string, fcStatus: string): Promise<void> {
+    await this.signIn(username, password);
+    await this.answerDialog('Select country', 'OK', country);
+    await this.answerDialog('FC Status', fcStatus);
+  }
+
   async chooseProject(text: string): Promise<void> {
     await this.page.locator('page-login ion-select[name="project"]').click();
     await this.answer(this.alert, text, 'OK');

@@ -38,7 +38,7 @@ export class Menu {
     await expect.poll(() => this.menu.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
   }
 
-  /** Taps an entry by its text in the language shown. */
+  /** Taps an entry by its text in the language shown, as soon as it shows: the menu may still slide in. */
   async choose(entry: string): Promise<void> {
     await this.menu.locator('ion-item', { hasText: entry }).click();
   }

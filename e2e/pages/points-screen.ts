@@ -1,8 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shownText, withoutIsolates } from './app-document';
 import { LoginScreen } from './login-screen';
+import { MapScreen } from './map-screen';
 
 export type Status = 'total' | 'assigned' | 'completed' | 'problem';
+
+/** What the file view shows of a file: its name, the selector's value, and the count numbers by row. */
+export interface FileShown {
+  heading: string;
+  name: string;
+  counts: string[][];
+}
+
+/** Runs in the page, also from an init script: self-contained, with no named inner functions (which a compiler may wrap). */
+function readFileView(screen: Element): FileShown {
+  const [heading, name] = ['.points-file-heading', '.points-file-name'].map((selector) => screen.querySelector(selector)?.textContent?.trim() ?? '');
+  return {
+    heading,
+    name,
+    counts: [...screen.querySelectorAll('.points-count-row')].map((row) => [...row.querySelectorAll('.points-count-number')].map((cell) => cell.textContent?.trim() ?? '')),
+  };
+}
 
 /** The points page: its states, the file view's selector, counts and buttons, and the toasts it shows. */
 export class PointsScreen {
@@ -80,6 +98,29 @@ export class PointsScreen {
     return () => this.page.evaluate(() => (window as { menuButtonHidden?: boolean }).menuButtonHidden ?? false);
   }
 
+  /** The file view as it shows now: the file's name and the count numbers, row by row. */
+  async shownFile(): Promise<FileShown> {
+    return this.screen.evaluate(readFileView);
+  }
+
+  /**
+   * From the next start on, notes the file view as the first render of the page draws it (before any
+   * later render can change it); yields the note, none while the page has drawn no file view.
+   */
+  async watchFirstFileView(): Promise<() => Promise<FileShown | null>> {
+    await this.page.addInitScript(`(() => {
+      const read = ${readFileView.toString()};
+      const observer = new MutationObserver(() => {
+        const screen = document.querySelector('page-points');
+        if (!screen?.querySelector('.points-file-name')) return;
+        window.firstFileView = read(screen);
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    })()`);
+    return () => this.page.evaluate(() => (window as { firstFileView?: FileShown }).firstFileView ?? null);
+  }
+
   /** Answers the prompt that a newer app version is out, which a sync may bring. */
   async answerUpdatePrompt(button: 'Cancel' | 'Update'): Promise<void> {
     await expect(this.alert.locator('.alert-message')).toHaveText('There is a new app version available. Please update to prevent errors in data collection.');
@@ -139,7 +180,7 @@ export class PointsScreen {
   async openFile(button: 'Map' | 'List'): Promise<void> {
     const name = await this.screen.locator('[name="selectCurrentFilename"]').evaluate((select: HTMLElement & { value?: unknown }) => select.value);
     await (button === 'Map' ? this.mapButton : this.listButton).click();
-    await expect(this.page.locator('page-map .map-file-name')).toHaveText(String(name));
+    await expect.poll(() => new MapScreen(this.page).fileName()).toBe(String(name));
   }
 
   /** Goes back from the map page with its back button. */

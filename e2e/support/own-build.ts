@@ -1,7 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { createServer } from '../../backend/server';
 
@@ -25,7 +26,14 @@ export async function serveOwnBuild(): Promise<OwnBuild> {
   return {
     url: `http://127.0.0.1:${port}/`,
     publishNextBuild() {
-      const edit = (file: string, change: (text: string) => string) => writeFileSync(join(dist, file), change(readFileSync(join(dist, file), 'utf8')));
+      // The server sends a file's compressed copies where the browser takes them: they change with it.
+      const edit = (file: string, change: (text: string) => string) => {
+        const text = change(readFileSync(join(dist, file), 'utf8'));
+        writeFileSync(join(dist, file), text);
+        for (const [copy, compress] of [['br', brotliCompressSync], ['gz', gzipSync]] as const) {
+          if (existsSync(join(dist, `${file}.${copy}`))) writeFileSync(join(dist, `${file}.${copy}`), compress(text));
+        }
+      };
       edit('index.html', (html) => html.replace('<head>', `<head>\n    ${NEXT_BUILD}`));
       edit('sw.js', (worker) => worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
     },

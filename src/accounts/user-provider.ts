@@ -44,6 +44,11 @@ export class UserProvider {
     return this.lookUp(forceRefresh, this.signOuts);
   }
 
+  /** The record held in memory, with no lookup: what a screen drawn at once after the start may show. */
+  get heldUserInfo(): UserInfo | null {
+    return this.info;
+  }
+
   /** Signs in with the credentials derived from the CommCare ones; fails with the authentication error. */
   async login(account: LoginAccount): Promise<UserInfo | null> {
     const signOuts = this.signOuts;

@@ -42,7 +42,7 @@ export function createLaterServices({ settings, device, http, intents, translati
   return {
     get data() {
       const { staticBaseUrl, mobileWorkerDomain } = settings;
-      return (data ??= new DataProvider(database, http, openStore, { staticBaseUrl, mobileWorkerDomain }, (listener) => this.connection.changes.add(() => this.connection.isOnline() && listener())));
+      return (data ??= new DataProvider(database, http, openStore, { staticBaseUrl, mobileWorkerDomain }, (listener) => this.connection.changes.add(() => this.connection.isOnline() && listener()), localStorage));
     },
     get geoloc() {
       return (geoloc ??= native

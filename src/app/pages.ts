@@ -13,6 +13,9 @@ const LATER_PAGES: Record<string, () => Promise<unknown>> = {
   'page-map': () => import('../screens/map/map-page'),
 };
 
+/** Loads a page's module and the services it may use, as the navigation stack does before it creates the page. */
+export const loadPage = (tag: string): Promise<unknown> => Promise.all([LATER_PAGES[tag]?.(), loadLaterServices()]);
+
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
 
 /**
@@ -21,8 +24,7 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    const later = typeof component === 'string' ? LATER_PAGES[component] : undefined;
-    if (later) await Promise.all([later(), loadLaterServices()]);
+    if (typeof component === 'string' && LATER_PAGES[component]) await loadPage(component);
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);

@@ -8,7 +8,7 @@ import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { popOnBackButton } from './back-button';
-import { pageDelegate } from './pages';
+import { loadPage, pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
@@ -82,7 +82,8 @@ export class RootComponent extends ScreenElement {
       this.userInfo = start.user;
       this.hideSplash();
       this.currentLanguage = start.user.language || 'en';
-      void translations.use(this.currentLanguage);
+      // The first frame is drawn in the user's language: its file loads while the page's code does.
+      await Promise.all([translations.use(this.currentLanguage), loadPage('page-points')]);
       await this.navCtrl.setRoot('page-points');
     } else if (start.root === 'welcome') {
       await this.navCtrl.setRoot('page-welcome');
@@ -112,7 +113,12 @@ export class RootComponent extends ScreenElement {
 
   private async fromMenu(operation: () => unknown): Promise<void> {
     // The menu itself rather than Ionic's menu controller, whose code (and its animations) the first screen would carry.
-    await this.querySelector('ion-menu')?.close();
+    const menu = this.querySelector('ion-menu');
+    // Ionic drops a close asked for while the menu still slides in: close it once it is open.
+    if (menu && !(await menu.close()) && !(await menu.isOpen()) && menu.classList.contains('show-menu')) {
+      await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+      await menu.close();
+    }
     await operation();
   }
 

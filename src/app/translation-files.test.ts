@@ -8,7 +8,7 @@ const FOLDER = new URL('../assets/i18n/', import.meta.url);
 
 /** Sections in file order, with the number of keys each holds. */
 const SECTIONS: Array<[string, number]> = [
-  ['LOGIN', 12], ['COMMON', 16], ['POINTS', 16], ['MAP', 35], ['SURVEY', 45],
+  ['LOGIN', 12], ['COMMON', 16], ['POINTS', 16], ['MAP', 36], ['SURVEY', 45],
   ['WALKTHROUGH', 22], ['LOGOUT', 3], ['LANGUAGE', 1], ['UPDATE', 2], ['BACKGROUND', 3],
 ];
 
@@ -91,6 +91,7 @@ const ENGLISH: Array<[string, string]> = [
   ["MAP.CACHE", "MB of data will be downloaded"],
   ["MAP.DOWNLOAD", "Download"],
   ["MAP.CACHE_FINISH", "Map Cached."],
+  ["MAP.CACHE_MISSING", "Map tiles not downloaded:"],
   ["MAP.NO_INTERNET_TITLE", "No internet connection"],
   ["MAP.NO_INTERNET", "Please connect to the internet to assign points."],
   ["MAP.NO_ENUMS_TITLE", "No enums"],

@@ -4,6 +4,7 @@ import { html } from 'lit';
 import { navOf } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import '../screens/finger-targets.css';
+import { ANIMATION } from './walkthrough-slides';
 import './welcome-page.css';
 
 [defineButton, defineContent].forEach((define) => define());
@@ -19,6 +20,7 @@ export class WelcomePage extends ScreenElement {
       <ion-content class="ion-padding" .scrollY=${false}>
         <div class="welcome">
           <img class="welcome-icon" src="assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
+          <img class="welcome-animation" src=${ANIMATION} alt="" width="180" height="140" />
           <ion-button class="welcome-signin" expand="block" @click=${() => this.login()}>${this.t('LOGIN.SIGNIN')}</ion-button>
           <p class="welcome-privacy" lang="en" dir="ltr">
             By tapping Sign In, I agree to Corvani's

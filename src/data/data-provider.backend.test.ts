@@ -3,6 +3,7 @@ import { demoAccountNamed } from '../../backend/seed/demo-accounts';
 import { idTokenOf, startTestServer, type TestServer } from '../../backend/testing/test-server';
 import type { UserInfo } from './user-info';
 import { FetchHttpClient } from '../platform/http';
+import { MemoryMarks } from '../testing/memory-marks';
 import { memoryStores } from '../platform/memory-store';
 import { RestDatabase } from '../platform/rest-database';
 import { dayLabel } from './day-label';
@@ -32,7 +33,7 @@ async function signedIn(username: string) {
   const db = new RestDatabase({ baseUrl: `${server.url}/db`, idToken: async () => token });
   const stores = memoryStores();
   const settings = { staticBaseUrl: `${server.url}/static/`, mobileWorkerDomain: 'commcarehq.org' };
-  const data = new DataProvider(db, new FetchHttpClient(), stores, settings, () => () => {});
+  const data = new DataProvider(db, new FetchHttpClient(), stores, settings, () => () => {}, new MemoryMarks());
   const user: UserInfo = { uid: account.uid, email: account.email, country: account.country, name: account.username };
   if (account.role === 'fc') Object.assign(user, { isFC: true, fc_approved: account.approved });
   await data.initialize(user);

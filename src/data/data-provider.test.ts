@@ -3,6 +3,8 @@ import type { UserInfo } from './user-info';
 import { HttpError, type HttpClient } from '../platform/http';
 import { Listeners } from '../platform/listeners';
 import { MemoryDatabase } from '../platform/memory-database';
+import { MemoryMarks } from '../testing/memory-marks';
+import { storedPointsRevision } from './points-revision';
 import { memoryStores } from '../platform/memory-store';
 import { FIRST_RETRY_MS, PACED_RETRIES, retryPause } from './check-in-uploads';
 import { DataProvider, FILES } from './data-provider';
@@ -85,11 +87,11 @@ function tree() {
   };
 }
 
-function setup(initial: unknown = tree(), stores = memoryStores()) {
+function setup(initial: unknown = tree(), stores = memoryStores(), marks = new MemoryMarks()) {
   const db = new MemoryDatabase(initial);
   const http = new FakeHttp();
   const connectivity = new Listeners();
-  const data = new DataProvider(db, http, stores, { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, (l) => connectivity.add(l));
+  const data = new DataProvider(db, http, stores, { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, (l) => connectivity.add(l), marks);
   const points = stores.stores.get('points_store')!;
   const queue = stores.stores.get('queue_store')!;
   const shapes = stores.stores.get('shape_file_store')!;
@@ -265,6 +267,28 @@ describe('current file', () => {
     const files = await data.getFiles();
     expect((await data.getCurrentFile('A'))!.points).toBe(files!.A);
     expect((await data.getCurrentFile())!.name).toBe('A');
+  });
+});
+
+describe('revision of the stored points', () => {
+  it('is read with the stored points and changes with each write of them, as the next run finds it', async () => {
+    const marks = new MemoryMarks();
+    const first = setup(tree(), memoryStores(), marks);
+    await first.data.initialize({ ...FC, fc_approved: false });
+    expect(first.data.pointsRevision).toBeUndefined();
+    await first.data.syncDB();
+    const synced = first.data.pointsRevision;
+    await first.data.getCurrentFile('A');
+    const chosen = first.data.pointsRevision;
+    await first.data.setEnumAssignment((await first.data.getFiles())!.A[0], { enum: 'en3', date: MAR_6, fc: 'fc1' });
+    const assigned = first.data.pointsRevision;
+    expect(new Set([undefined, synced, chosen, assigned]).size).toBe(4);
+    expect(storedPointsRevision(marks)).toBe(assigned);
+
+    const next = setup(tree(), first.stores, marks);
+    await next.data.initialize({ ...FC, fc_approved: false });
+    await next.data.getCurrentFile();
+    expect(next.data.pointsRevision).toBe(assigned);
   });
 });
 

@@ -3,6 +3,7 @@ import { isRecord } from '../platform/json-record';
 import type { KeyValueStore, OpenStore } from '../platform/key-value-store';
 import { Listeners } from '../platform/listeners';
 import { logFailure } from '../platform/log';
+import type { Marks } from '../platform/marks';
 import type { DatabaseSubscription, RealtimeDatabase } from '../platform/realtime-database';
 import { membersOf } from './backcheck-grouping';
 import { fcFileNames, enumeratorFileNames } from './catalogue';
@@ -17,6 +18,7 @@ import { textOf } from './json';
 import { applyLiveCheckIns } from './live-check-ins';
 import { outlineKeys } from './outline-key';
 import { refreshOutlines } from './outline-refresh';
+import { nextPointsRevision, storedPointsRevision } from './points-revision';
 import type { Assignment, CheckIn, FileMap, Point, PointFile } from './records';
 import type { UserInfo } from './user-info';
 
@@ -68,6 +70,8 @@ export class DataProvider {
   private readonly pointsStore: KeyValueStore;
   private readonly shapeStore: KeyValueStore;
   private readonly uploads: CheckInUploads;
+  /** The revision of the stored points that the FileMap in memory (and the current file name) match. */
+  private revision: string | undefined;
 
   constructor(
     private readonly db: RealtimeDatabase,
@@ -75,6 +79,7 @@ export class DataProvider {
     openStore: OpenStore,
     private readonly settings: DataSettings,
     connectivityReturns: ConnectivityReturns,
+    private readonly marks: Marks,
   ) {
     this.pointsStore = openStore('points_store');
     this.shapeStore = openStore('shape_file_store');
@@ -85,6 +90,11 @@ export class DataProvider {
   /** The signed-in user whose points these are (the map page launches and assigns as this user); none before the first. */
   get userInfo(): UserInfo | undefined {
     return this.user;
+  }
+
+  /** The revision of the stored points that the points in hand were read at or written as; none before the first read. */
+  get pointsRevision(): string | undefined {
+    return this.revision;
   }
 
   updateUser(user: UserInfo): void {
@@ -117,9 +127,13 @@ export class DataProvider {
   /** The FileMap in memory, else the stored one (which then stays in memory); none when nothing is stored. */
   async getFiles(): Promise<FileMap | undefined> {
     if (this.files) return this.files;
+    const revision = storedPointsRevision(this.marks);
     const stored = storedFileMap(await this.pointsStore.get(FILES).catch(logFailure('Stored points cannot be read')));
     // A sync that finished meanwhile has the newer map.
-    this.files ??= stored;
+    if (!this.files) {
+      this.files = stored;
+      this.revision = revision;
+    }
     return this.files;
   }
 
@@ -199,12 +213,14 @@ export class DataProvider {
   }
 
   private storeCurrentName(name: string): void {
+    this.revision = nextPointsRevision(this.marks);
     void this.pointsStore.set(CURRENT_FILENAME, name).catch(logFailure('Current file name cannot be stored'));
   }
 
   /** Writes the FileMap in memory, if any, under FILES and tells the listeners. */
   private saveFiles(): void {
     if (!this.files) return;
+    this.revision = nextPointsRevision(this.marks);
     void this.pointsStore.set(FILES, this.files).catch(logFailure('Points cannot be stored'));
     this.changes.notify();
   }

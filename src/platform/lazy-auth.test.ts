@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyAuth, SESSION_MARK, type Marks } from './lazy-auth';
+import { MemoryMarks } from '../testing/memory-marks';
+import { LazyAuth, SESSION_MARK } from './lazy-auth';
 import { MemoryAuth } from './memory-auth';
-
-class MemoryMarks implements Marks {
-  readonly items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
-}
 
 let inner: MemoryAuth;
 let marks: MemoryMarks;

@@ -1,10 +1,9 @@
 import type { AuthAccount, AuthService } from './auth';
 import { loadOnce } from './load-once';
+import type { Marks } from './marks';
 
 /** Set in the marks while a sign-in may be kept on the device. */
 export const SESSION_MARK = 'fieldora.authSession';
-
-export type Marks = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
  * Loads the authentication service on first use. The SDK is the largest module of the app and slow to

@@ -14,6 +14,8 @@ import type {
   OutlineStyle,
   TileLayerSettings,
 } from './map-view';
+import { leafletTileStore, tileServerFetch } from './leaflet-tile-store';
+import type { TileSource } from './tile-store';
 import './leaflet-map-view.css';
 
 // Gives every Leaflet marker its bounce operations.
@@ -140,15 +142,18 @@ class LocateControl {
 
 /** The map over Leaflet, its tiles from leaflet.offline's layer, which shows a stored tile where it has one. */
 export class LeafletMapView<T> implements MapView<T> {
-  /** The map and its tile layer, kept for the tile cache, which saves tiles through the layer. */
+  /** The map and its tile layer, kept for tests, which look at what the map shows. */
   readonly map: L.Map;
   readonly tiles: TileLayerOffline;
+  readonly tileSource: TileSource;
   private locate: LocateControl | undefined;
 
   constructor(element: HTMLElement, { urlTemplate, minZoom, maxZoom, attribution }: TileLayerSettings) {
     this.map = L.map(element, { minZoom, maxZoom });
     this.tiles = tileLayerOffline(urlTemplate, { minZoom, maxZoom, attribution: linkHtml(attribution.text, attribution.url) });
     this.tiles.addTo(this.map);
+    // Same template as the layer: a tile is stored under the key the layer looks it up by.
+    this.tileSource = { store: leafletTileStore(urlTemplate), fetchTile: tileServerFetch(urlTemplate) };
   }
 
   addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T> {

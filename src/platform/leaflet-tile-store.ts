@@ -1,17 +1,88 @@
-import { getTileUrl, hasTile, saveTile } from 'leaflet.offline';
+import { getTileUrl, hasTile, type StoredTile } from 'leaflet.offline';
 import type { TileCoords, TileFetch, TileStore } from './tile-store';
 
 /** A tile's address from the template; also the key leaflet.offline's tile layer looks a stored tile up by. */
 export const tileAddress = (urlTemplate: string, tile: TileCoords): string => getTileUrl(urlTemplate, tile);
 
+// leaflet.offline's database and the object store its layer reads tiles from.
+const DATABASE = 'leaflet.offline';
+const TILE_STORE = 'tileStore';
+
+let database: Promise<IDBDatabase> | undefined;
+
+/** leaflet.offline's database, opened by the library first, so that it has made (or upgraded) its tile store. */
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= hasTile('').then(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(DATABASE);
+        request.onsuccess = () => {
+          const db = request.result;
+          // A newer schema is the library's to make: this connection steps aside and is opened again later.
+          db.onversionchange = () => {
+            db.close();
+            database = undefined;
+          };
+          resolve(db);
+        };
+        request.onerror = () => reject(request.error ?? new Error('The tile database cannot be opened'));
+      }),
+  );
+  database.catch(() => (database = undefined));
+  return database;
+}
+
+function putAll(db: IDBDatabase, tiles: readonly StoredTile[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(TILE_STORE, 'readwrite');
+    const store = transaction.objectStore(TILE_STORE);
+    for (const tile of tiles) store.put(tile);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = transaction.onabort = () => reject(transaction.error ?? new Error('The tiles were not stored'));
+  });
+}
+
+interface PendingTile {
+  tile: StoredTile;
+  stored: () => void;
+  failed: (error: unknown) => void;
+}
+
+const pending: PendingTile[] = [];
+let writing = false;
+
+/**
+ * Writes the waiting tiles, all that wait in one transaction, until none waits. A write to IndexedDB
+ * costs mostly its transaction: one per tile would store fewer tiles a second than a phone fetches.
+ */
+async function writePending(): Promise<void> {
+  writing = true;
+  try {
+    const db = await openDatabase();
+    while (pending.length > 0) {
+      const batch = pending.splice(0);
+      await putAll(db, batch.map(({ tile }) => tile)).then(
+        () => batch.forEach(({ stored }) => stored()),
+        (error: unknown) => batch.forEach(({ failed }) => failed(error)),
+      );
+    }
+  } catch (error) {
+    pending.splice(0).forEach(({ failed }) => failed(error));
+  } finally {
+    writing = false;
+  }
+}
+
 /** leaflet.offline's IndexedDB tile store, read by an offline tile layer made with the same template. */
 export function leafletTileStore(urlTemplate: string): TileStore {
   return {
     has: (tile) => hasTile(tileAddress(urlTemplate, tile)),
-    save: async (tile, image) => {
-      const url = tileAddress(urlTemplate, tile);
-      await saveTile({ key: url, url, urlTemplate, ...tile, createdAt: Date.now() }, image);
-    },
+    save: (tile, image) =>
+      new Promise((stored, failed) => {
+        const url = tileAddress(urlTemplate, tile);
+        pending.push({ tile: { key: url, url, urlTemplate, ...tile, createdAt: Date.now(), blob: image }, stored, failed });
+        if (!writing) void writePending();
+      }),
   };
 }
 

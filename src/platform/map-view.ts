@@ -1,3 +1,5 @@
+import type { TileSource } from './tile-store';
+
 /** The map facility the map page draws on: tiles, markers, outlines and a locate button. */
 
 export interface MapPosition {
@@ -64,6 +66,8 @@ export interface MapMarker<T> {
 }
 
 export interface MapView<T> {
+  /** The store the tile layer shows stored tiles from, and the tile server it fetches the others from. */
+  readonly tileSource: TileSource;
   addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T>;
   /** Taps on the map itself; taps on markers and controls do not count. */
   onMapTap(handler: () => void): void;

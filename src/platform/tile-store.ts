@@ -14,5 +14,11 @@ export interface TileStore {
 /** Fetches one tile's image from the tile server; `signal` cancels the request. */
 export type TileFetch = (tile: TileCoords, signal: AbortSignal) => Promise<Blob>;
 
+/** Where a download takes tiles from and keeps them. */
+export interface TileSource {
+  store: TileStore;
+  fetchTile: TileFetch;
+}
+
 /** A tile's identity, the same whichever area asked for it. */
 export const tileKey = ({ z, x, y }: TileCoords): string => `${z}/${x}/${y}`;

@@ -5,7 +5,7 @@
  * it is still free, so the page's own definitions then leave these in place.
  */
 const IONIC_TAGS = [
-  'ion-back-button', 'ion-button', 'ion-buttons', 'ion-content', 'ion-header', 'ion-icon', 'ion-menu-button',
+  'ion-back-button', 'ion-button', 'ion-buttons', 'ion-content', 'ion-fab', 'ion-fab-button', 'ion-header', 'ion-icon', 'ion-menu-button',
   'ion-searchbar', 'ion-select', 'ion-select-option', 'ion-spinner', 'ion-title', 'ion-toolbar',
 ];
 

@@ -9,6 +9,8 @@ import type {
   OutlineStyle,
   TileLayerSettings,
 } from '../platform/map-view';
+import type { TileSource } from '../platform/tile-store';
+import { fakeTileSource } from './fake-tiles';
 
 const GEOJSON_TYPES = ['Feature', 'FeatureCollection', 'Point', 'MultiPoint', 'LineString', 'MultiLineString', 'Polygon', 'MultiPolygon', 'GeometryCollection'];
 
@@ -50,7 +52,11 @@ export class FakeMapView<T> implements MapView<T> {
   private readonly mapTapHandlers: Array<() => void> = [];
   private stopFeed: (() => void) | undefined;
 
-  constructor(readonly element: HTMLElement, readonly tiles: TileLayerSettings) {}
+  constructor(
+    readonly element: HTMLElement,
+    readonly tiles: TileLayerSettings,
+    readonly tileSource: TileSource = fakeTileSource(),
+  ) {}
 
   addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T> {
     const marker = new FakeMarker(this, position, icon, data, onTap);
@@ -121,11 +127,11 @@ export class FakeMapView<T> implements MapView<T> {
   }
 }
 
-/** A map factory for page tests, keeping each map it made. */
-export function fakeMapViews() {
+/** A map factory for page tests, keeping each map it made; the maps share `tileSource` when one is given. */
+export function fakeMapViews(tileSource?: TileSource) {
   const views: Array<FakeMapView<unknown>> = [];
   const create: CreateMapView = <T>(element: HTMLElement, tiles: TileLayerSettings) => {
-    const view = new FakeMapView<T>(element, tiles);
+    const view = new FakeMapView<T>(element, tiles, tileSource);
     views.push(view as FakeMapView<unknown>);
     return view;
   };

@@ -19,6 +19,7 @@ import { SurveyProvider } from '../survey/survey-provider';
 import { FakeDialogs } from './fake-dialogs';
 import { fakeMapViews } from './fake-map-view';
 import { FakeNetwork, FakePositions, NoNetworkHttp, RecordedToasts } from './fake-device';
+import { MemoryMarks } from './memory-marks';
 
 /**
  * The composition root of page tests (under happy-dom), with English selected: every service the test
@@ -54,7 +55,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     mapViews: overrides.mapViews ?? (async () => fakeMapViews().create),
     connection,
     users: overrides.users ?? new UserProvider(auth, database, http, openStore('user_store'), settings),
-    data: overrides.data ?? new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener())),
+    data: overrides.data ?? new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()), new MemoryMarks()),
     geoloc: overrides.geoloc ?? new GeolocProvider(positions, positions),
     notify: overrides.notify ?? new NotifyProvider(new RecordedToasts()),
     chrome: overrides.chrome ?? new ChromeProvider(''),

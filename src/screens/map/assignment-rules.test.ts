@@ -5,6 +5,7 @@ import type { UserInfo } from '../../data/user-info';
 import type { HttpClient } from '../../platform/http';
 import { MemoryDatabase } from '../../platform/memory-database';
 import { memoryStores } from '../../platform/memory-store';
+import { MemoryMarks } from '../../testing/memory-marks';
 import { formatDate } from './point-header';
 import {
   ASSIGNMENT_LIMIT_MS, assignmentRecord, dayChoices, eligibleForTeam, enumChoices, loadEligibleEnums, raceAssignmentWrite, teamEntries,
@@ -59,7 +60,7 @@ describe('loading the eligible enumerators', () => {
   const fc: UserInfo = { uid: 'fc1', country: 'kenya', isFC: true, group: 'team_name - Team A' };
 
   async function dataFor(db: MemoryDatabase) {
-    const data = new DataProvider(db, http, memoryStores(), { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, () => () => {});
+    const data = new DataProvider(db, http, memoryStores(), { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, () => () => {}, new MemoryMarks());
     await data.initialize(fc);
     return data;
   }
@@ -166,7 +167,7 @@ describe('the assignment write within its time', () => {
     vi.useFakeTimers();
     const db = new MemoryDatabase({ point_dropper: { kenya: { fnames: { Nyeri: { publish: true, fcs: ['fc1'] } }, points: { Nyeri: { p1: point } } } } });
     const stores = memoryStores();
-    const data = new DataProvider(db, {} as HttpClient, stores, { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, () => () => {});
+    const data = new DataProvider(db, {} as HttpClient, stores, { staticBaseUrl: 'https://static.test/', mobileWorkerDomain: 'commcarehq.org' }, () => () => {}, new MemoryMarks());
     await data.initialize(fc);
     await data.syncDB();
     const [p1] = (await data.getFiles())!.Nyeri;

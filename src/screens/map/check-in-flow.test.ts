@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawerBody } from './check-in-stage';
 import { answerQuestion, cancelCheckInEdit, checkIn, startStartOfDay, surveyEditResponse, surveyNextQuestion } from './check-in-flow';
-import { harness, settle, submittedCheckIn } from '../../testing/map-flow-harness';
+import { harness, settle, submittedCheckIn } from '../../testing/flow-harness';
 import { sendToCommcareStartOfDay } from './launch-actions';
 
 beforeEach(() => {

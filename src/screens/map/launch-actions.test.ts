@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Point } from '../../data/records';
 import { drawerBody } from './check-in-stage';
 import { cancelCheckInEdit } from './check-in-flow';
-import { harness, settle, submittedCheckIn } from '../../testing/map-flow-harness';
+import { harness, settle, submittedCheckIn } from '../../testing/flow-harness';
 import {
   NAVIGATION_WINDOW_MS, sendToCommcareBackcheck, sendToCommcareDeforestation, sendToCommcareEM, sendToCommcareKSC, sendToCommcareUniversal, startNavigation,
 } from './launch-actions';

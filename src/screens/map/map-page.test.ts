@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../ionic-stand-ins';
 import type { Point, PointFile } from '../../data/records';
 import { ChromeProvider } from '../../device/chrome-provider';
@@ -65,6 +65,8 @@ async function openPage(file: PointFile, params: { IS_MAP_VIEW?: boolean; IS_FC?
 const mapOf = () => maps.views[0] as FakeMapView<Point>;
 const names = (points: Point[]) => points.map(({ name }) => name);
 
+// The page's module brings Ionic and Lit along: loaded once, before the first test's time starts.
+beforeAll(() => import('./map-page'), 60_000);
 beforeEach(() => setUp());
 afterEach(() => {
   document.body.replaceChildren();
@@ -335,5 +337,39 @@ describe('drawer header', () => {
     const texts = [...block.querySelectorAll('.point-header-main > *')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
     expect(texts).toEqual(lines);
     expect([...block.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual(links);
+  });
+});
+
+describe('cache button', () => {
+  const cacheButton = (page: MapPage) => page.querySelector<HTMLElement>('ion-fab-button.map-cache-button');
+
+  it('shows online while tiles are missing, reads the percentage while downloading, and goes when all are stored', async () => {
+    const page = await openPage(fileOf(fivePoints().slice(0, 1)));
+    await vi.waitFor(() => expect(cacheButton(page)).not.toBeNull());
+    expect(cacheButton(page)?.querySelector('ion-icon')?.getAttribute('name')).toBe('download');
+    expect(cacheButton(page)?.getAttribute('aria-label')).toBe('Cache map');
+
+    cacheButton(page)?.click();
+    await vi.waitFor(() => expect(dialogs.openAlerts).toHaveLength(1));
+    page.isCaching = true;
+    page.progressCaching = 33;
+    await page.updateComplete;
+    expect(cacheButton(page)?.textContent?.trim()).toBe('33%');
+    cacheButton(page)?.click();
+    expect(dialogs.alerts).toHaveLength(1);
+
+    page.isCaching = false;
+    dialogs.answer('Download');
+    await vi.waitFor(() => expect(page.hasCached).toBe(true));
+    await page.updateComplete;
+    expect(cacheButton(page)).toBeNull();
+    expect(await page.cacheMap(true)).toBe(true);
+  });
+
+  it('is not offered in list view', async () => {
+    const page = await openPage(fileOf(fivePoints()), { IS_MAP_VIEW: false });
+    await page.updateComplete;
+    expect(page.hasCached).toBe(true);
+    expect(cacheButton(page)).toBeNull();
   });
 });

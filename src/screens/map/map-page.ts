@@ -1,8 +1,10 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, download } from 'ionicons/icons';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import type { DataProvider } from '../../data/data-provider';
 import { hasLocation } from '../../data/point-location';
@@ -17,6 +19,7 @@ import { ScreenElement } from '../screen-element';
 import { assignEnum, unassignEnum } from './assignment-actions';
 import { assignmentSection, assignmentSteps } from './assignment-part';
 import { loadEligibleEnums } from './assignment-rules';
+import { MapCache } from './cache-control';
 import { cancelCheckInEdit, startStartOfDay } from './check-in-flow';
 import { checkInSlots, checkInSteps } from './check-in-part';
 import type { DrawerStatus } from './drawer-position';
@@ -29,13 +32,14 @@ import { mapTiles } from './map-tiles';
 import { markerIcon } from './marker-icons';
 import { formatDate } from './point-header';
 import { PointSearch, searchIndex, type PointIndex } from './point-search';
+import { cacheButton } from './views/cache-button';
 import { pointHeader } from './views/point-header';
 import './point-drawer';
 import '../point-status.css';
 import './map-page.css';
 
-[defineButton, defineContent, defineIcon].forEach((define) => define());
-addIcons({ close });
+[defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
+addIcons({ close, download });
 
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;
@@ -96,6 +100,8 @@ export class MapPage extends ScreenElement implements MapState {
   drawerStatus: DrawerStatus = 'NONE';
   markers: Array<MapMarker<Point>> = [];
   map: MapView<Point> | undefined;
+  /** The map's offline tile cache, made with the map. */
+  mapCache: MapCache | undefined;
   eligibleEnums: EligibleEnums = {};
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
   searchPromise!: Promise<PointIndex>;
@@ -195,9 +201,27 @@ export class MapPage extends ScreenElement implements MapState {
         alertBox,
         onMapTap: () => this.hideDrawer(),
       });
+      this.setUpMapCache();
     } catch (error) {
       alertBox(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private setUpMapCache(): void {
+    if (!this.map) return;
+    const { dialogs, notify, connection } = this.app;
+    this.mapCache = new MapCache(this, this.map.tileSource, {
+      dialogs,
+      t: this.t,
+      toast: (message) => notify.toast(message),
+      isOnline: () => connection.isOnline(),
+    });
+    void this.mapCache.check();
+  }
+
+  /** The tile cache's check (`checkOnly`) or download; nothing while a download runs. */
+  cacheMap(checkOnly = false): Promise<boolean | void> | undefined {
+    return checkOnly ? this.mapCache?.cacheMap(true) : this.mapCache?.cacheMap();
   }
 
   getPointClass(point: Point): PointStatus {
@@ -293,6 +317,7 @@ export class MapPage extends ScreenElement implements MapState {
       ${menuHeader(this.t(this.isMapView ? 'COMMON.MAP' : 'COMMON.LIST'), { backButton: true, below: this.isMapView ? undefined : html`${slots.searchBar}` })}
       <ion-content class="map-content" .scrollY=${!this.isMapView}>
         ${this.isMapView ? html`<div id="map2"></div>` : html`<div class="map-list">${slots.listCards}</div>`}
+        ${this.hasCached ? nothing : cacheButton(this, () => this.mapCache?.tap(), this.t)}
       </ion-content>
       <point-drawer .status=${this.drawerStatus}>
         ${hasPoint ? pointHeader({ point: this.point, status: this.getPointClass(this.point), isFC: this.isFC, side: this.headerSide(slots) }, this.t) : html`<div header></div>`}

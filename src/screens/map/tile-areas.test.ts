@@ -5,7 +5,7 @@ import type { Point } from '../../data/records';
 import { tileKey, type TileCoords } from '../../platform/tile-store';
 import {
   areaTiles,
-  cacheAreas,
+  cacheBoxes,
   estimateMegabytes,
   MAX_TILES,
   percentDone,
@@ -14,7 +14,10 @@ import {
   tileAt,
   type GeoBox,
   type ZoomRange,
+  withZooms,
 } from './tile-areas';
+
+const cacheAreas = (points: Point[]) => withZooms(cacheBoxes(points));
 
 const at = (name: string, lat: number, lng: number, subCounty?: string): Point => ({ name, location: { lat, lng }, subCounty });
 

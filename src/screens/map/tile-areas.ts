@@ -21,9 +21,10 @@ export interface TileArea {
   zooms: ZoomRange;
 }
 
-export const PRIMARY_ZOOMS: ZoomRange = [13, 15];
-export const SECONDARY_ZOOMS: ZoomRange = [14, 17];
-export const TERTIARY_ZOOMS: ZoomRange = [13, 16];
+/** The tile cache's areas: the sub-counties around their points, and two squares around each point. */
+export type AreaName = 'primary' | 'secondary' | 'tertiary';
+
+export const CACHE_ZOOMS: Readonly<Record<AreaName, ZoomRange>> = { primary: [13, 15], secondary: [14, 17], tertiary: [13, 16] };
 export const SECONDARY_SIDE_METRES = 1000;
 export const TERTIARY_SIDE_METRES = 3000;
 
@@ -74,14 +75,20 @@ export function squareBoxes(points: readonly Point[], sideMetres: number): GeoBo
   });
 }
 
-/** The three areas of the tile cache for a file's points: sub-county boxes, and 1 km and 3 km squares. */
-export function cacheAreas(points: readonly Point[]): TileArea[] {
-  return [
-    { boxes: subCountyBoxes(points), zooms: PRIMARY_ZOOMS },
-    { boxes: squareBoxes(points, SECONDARY_SIDE_METRES), zooms: SECONDARY_ZOOMS },
-    { boxes: squareBoxes(points, TERTIARY_SIDE_METRES), zooms: TERTIARY_ZOOMS },
-  ];
+/** The boxes of the three areas for a file's points: sub-county boxes, and 1 km and 3 km squares. */
+export function cacheBoxes(points: readonly Point[]): Record<AreaName, GeoBox[]> {
+  return {
+    primary: subCountyBoxes(points),
+    secondary: squareBoxes(points, SECONDARY_SIDE_METRES),
+    tertiary: squareBoxes(points, TERTIARY_SIDE_METRES),
+  };
 }
+
+const AREA_NAMES: readonly AreaName[] = ['primary', 'secondary', 'tertiary'];
+
+/** The three areas' boxes, each at its area's zoom levels. */
+export const withZooms = (boxes: Readonly<Record<AreaName, GeoBox[]>>, zooms: Readonly<Record<AreaName, ZoomRange>> = CACHE_ZOOMS): TileArea[] =>
+  AREA_NAMES.map((name) => ({ boxes: boxes[name], zooms: zooms[name] }));
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 

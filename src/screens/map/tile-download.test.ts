@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tileKey, type TileCoords, type TileStore } from '../../platform/tile-store';
+import { tileKey, type TileCoords, type TileSource, type TileStore } from '../../platform/tile-store';
 import {
   allStored,
   downloadTiles,
   GIVE_UP_AFTER_FAILED_TILES,
+  MAX_UNSTORED_TILES,
   missingTiles,
   PARALLEL_TILES,
   RETRY_PAUSE_MS,
   TILE_ATTEMPTS,
   TILE_TIME_LIMIT_MS,
   type DownloadEvents,
-  type TileSource,
 } from './tile-download';
 
 const SERVER_MS = 50;
@@ -126,6 +126,42 @@ describe('tile download', () => {
     const tried = new Set(server.requests.map(({ key }) => key)).size;
     expect(tried).toBeGreaterThanOrEqual(GIVE_UP_AFTER_FAILED_TILES);
     expect(tried).toBeLessThan(GIVE_UP_AFTER_FAILED_TILES + PARALLEL_TILES);
+  });
+
+  it('goes on fetching while the store is slow, and waits once MAX_UNSTORED_TILES fetched tiles wait to be stored', async () => {
+    const store = new FakeStore();
+    let unstored = 0;
+    let mostUnstored = 0;
+    const save = store.save.bind(store);
+    store.save = async (tile, image) => {
+      mostUnstored = Math.max(mostUnstored, ++unstored);
+      await new Promise((resolve) => setTimeout(resolve, 20 * SERVER_MS));
+      unstored--;
+      return save(tile, image);
+    };
+    const server = fakeServer();
+    const tiles = row(200);
+    const { missing, events } = await download({ store, fetchTile: server.fetchTile }, tiles);
+    expect(missing).toBe(0);
+    expect(events.at(-1)).toBe('finished, 0 missing');
+    expect(store.tiles.size).toBe(200);
+    // The fetches under way when the limit is reached still come in.
+    expect(mostUnstored).toBeGreaterThanOrEqual(MAX_UNSTORED_TILES);
+    expect(mostUnstored).toBeLessThan(MAX_UNSTORED_TILES + PARALLEL_TILES);
+    expect(server.mostAtOnce).toBe(PARALLEL_TILES);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('QuotaExceededError'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('counts a tile missing when the store %s, and still ends', async (_, save) => {
+    const [lost, kept] = row(2);
+    const store = new FakeStore();
+    const saveKept = store.save.bind(store);
+    store.save = (tile, image) => (tile === lost ? save() : saveKept(tile, image));
+    const { missing, events } = await download({ store, fetchTile: fakeServer().fetchTile }, [lost, kept]);
+    expect(missing).toBe(1);
+    expect(events).toEqual(['started 2', '1/2', 'finished, 1 missing']);
   });
 
   it('a second download fetches only what the first left missing', async () => {

@@ -1,19 +1,19 @@
-import { withinTime } from '../../platform/time-limit';
-import type { TileCoords, TileFetch, TileStore } from '../../platform/tile-store';
+import { delay, withinTime } from '../../platform/time-limit';
+import type { TileCoords, TileSource, TileStore } from '../../platform/tile-store';
 
-/** Tiles fetched at once: as many as a browser opens connections to one host. */
-export const PARALLEL_TILES = 6;
+/**
+ * Tiles fetched at once. A browser opens six connections to one host; two are left to the map's own
+ * tiles, so that the map the user looks at still loads while a download runs.
+ */
+export const PARALLEL_TILES = 4;
 export const TILE_ATTEMPTS = 3;
 export const RETRY_PAUSE_MS = 1_000;
 /** One attempt at a tile (fetch and store), so that a server that answers nothing cannot hold a download. */
 export const TILE_TIME_LIMIT_MS = 15_000;
+/** Fetched tiles waiting for the store at which fetching waits: a slow store must not fill the memory. */
+export const MAX_UNSTORED_TILES = 8 * PARALLEL_TILES;
 /** Tiles failing one after the other mean the network is gone: the rest are left for the next download. */
 export const GIVE_UP_AFTER_FAILED_TILES = 2 * PARALLEL_TILES;
-
-export interface TileSource {
-  store: TileStore;
-  fetchTile: TileFetch;
-}
 
 /** What a download reports, in this order: started once, one per tile stored, finished once. */
 export interface DownloadEvents {
@@ -52,45 +52,56 @@ export async function allStored(store: TileStore, tiles: readonly TileCoords[]):
   return complete;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function fetchAndStore({ store, fetchTile }: TileSource, tile: TileCoords, signal: AbortSignal): Promise<void> {
-  await store.save(tile, await fetchTile(tile, signal));
-}
-
-/** Fetches and stores one tile, trying again after a pause; true once it is stored. Never rejects. */
-async function storeTile(source: TileSource, tile: TileCoords): Promise<boolean> {
+/** Fetches one tile's image, trying again after a pause; null once it is given up. Never rejects. */
+async function fetchImage({ fetchTile }: TileSource, tile: TileCoords): Promise<Blob | null> {
   for (let attempt = 1; ; attempt++) {
     const request = new AbortController();
-    const attempted = fetchAndStore(source, tile, request.signal).then(() => true, () => false);
-    const stored = await withinTime(attempted, TILE_TIME_LIMIT_MS, () => {
+    const attempted = fetchTile(tile, request.signal).catch(() => null);
+    const image = await withinTime(attempted, TILE_TIME_LIMIT_MS, () => {
       request.abort();
-      return false;
+      return null;
     });
-    if (stored || attempt === TILE_ATTEMPTS) return stored;
-    await pause(RETRY_PAUSE_MS);
+    if (image || attempt === TILE_ATTEMPTS) return image;
+    await delay(RETRY_PAUSE_MS);
   }
 }
 
+/** Stores one tile; true once it is stored. Never rejects, and a store that does not answer counts as failed. */
+const saveImage = ({ store }: TileSource, tile: TileCoords, image: Blob): Promise<boolean> =>
+  withinTime(store.save(tile, image).then(() => true, () => false), TILE_TIME_LIMIT_MS, () => false);
+
 /**
- * Fetches and stores `tiles`, a few at a time, and gives the number left missing. It always ends: each
- * attempt has a time limit, a tile is given up after a few attempts, and the whole download after a run
- * of failed tiles. A later download of what is then still missing picks up where this one stopped.
+ * Fetches and stores `tiles`, a few fetches at a time, and gives the number left missing. A fetched
+ * tile is stored while the next ones are fetched, so the device's store does not slow the fetches
+ * down, until MAX_UNSTORED_TILES wait to be stored. It always ends: each attempt and each store has
+ * a time limit, a tile is given up after a few attempts, and the whole download after a run of failed
+ * tiles. A later download of what is then still missing picks up where this one stopped.
  */
 export async function downloadTiles(source: TileSource, tiles: readonly TileCoords[], events: DownloadEvents): Promise<number> {
   const total = tiles.length;
   let done = 0;
   let failedInARow = 0;
+  const storing = new Set<Promise<void>>();
+  const store = (tile: TileCoords, image: Blob) => {
+    const saved: Promise<void> = saveImage(source, tile, image).then((stored) => {
+      storing.delete(saved);
+      if (stored) events.tileStored(++done, total);
+    });
+    storing.add(saved);
+  };
   events.started(total);
   try {
     await forEachIndex(total, PARALLEL_TILES, async (index) => {
-      if (await storeTile(source, tiles[index])) {
-        failedInARow = 0;
-        events.tileStored(++done, total);
-      } else {
+      const image = await fetchImage(source, tiles[index]);
+      if (!image) {
         failedInARow++;
+        return;
       }
+      failedInARow = 0;
+      store(tiles[index], image);
+      while (storing.size >= MAX_UNSTORED_TILES) await Promise.race(storing);
     }, () => failedInARow >= GIVE_UP_AFTER_FAILED_TILES);
+    await Promise.all(storing);
   } finally {
     events.finished(total - done);
   }

@@ -16,6 +16,8 @@ import { FakeNetwork, NoNetworkHttp, RecordedToasts } from '../../testing/fake-d
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { testServices } from '../../testing/test-services';
 import type { PointsPage } from './points-page';
+import { POINTS_SNAPSHOT } from './points-snapshot';
+import { nextPointsRevision, storedPointsRevision } from '../../data/points-revision';
 import { SYNC_LIMIT_MS } from './sync-flow';
 import { TRY_AGAIN_DELAY_MS, TRY_AGAIN_USER_LIMIT_MS } from './try-again-flow';
 
@@ -40,12 +42,17 @@ class FakeData extends DataProvider {
   syncs = 0;
   syncGate: Gate<void> | undefined;
   syncFailure: Error | undefined;
+  /** Holds the service back, as the device's stores do while they open. */
+  initGate: Gate<void> | undefined;
+  /** The revision of the stored points, as the real service keeps it: read with them, changed by each write. */
+  storedRevision: string | undefined;
 
   constructor() {
-    super(new MemoryDatabase(), new NoNetworkHttp(), memoryStores(), EMBEDDED_SETTINGS, () => () => {});
+    super(new MemoryDatabase(), new NoNetworkHttp(), memoryStores(), EMBEDDED_SETTINGS, () => () => {}, localStorage);
   }
 
   override async initialize(user: UserInfo) {
+    await this.initGate?.promise;
     this.givenUser = user;
     return this;
   }
@@ -59,7 +66,12 @@ class FakeData extends DataProvider {
     await this.syncGate?.promise;
     if (this.syncFailure) throw this.syncFailure;
     this.stored = structuredClone(this.remote);
+    this.storedRevision = nextPointsRevision(localStorage);
     this.changes.notify();
+  }
+
+  override get pointsRevision() {
+    return this.storedRevision;
   }
 
   override async getFilenames() {
@@ -67,7 +79,11 @@ class FakeData extends DataProvider {
   }
 
   override async getCurrentFile(name?: string): Promise<PointFile | undefined> {
-    if (name !== undefined) this.currentName = name;
+    this.storedRevision ??= storedPointsRevision(localStorage);
+    if (name !== undefined) {
+      this.currentName = name;
+      this.storedRevision = nextPointsRevision(localStorage);
+    }
     const names = await this.getFilenames();
     if (!this.stored || !names.length) return undefined;
     if (this.currentName === undefined || !this.stored[this.currentName]) this.currentName = names[0];
@@ -82,6 +98,10 @@ class FakeUsers extends UserProvider {
 
   constructor(public held: UserInfo | null) {
     super(new MemoryAuth(), new MemoryDatabase(), new NoNetworkHttp(), memoryStores()('user_store'), EMBEDDED_SETTINGS);
+  }
+
+  override get heldUserInfo(): UserInfo | null {
+    return this.held;
   }
 
   override async getUserInfo(forceRefresh = false): Promise<UserInfo | null> {
@@ -151,8 +171,14 @@ const text = (page: PointsPage, selector: string) => page.querySelector(selector
 const cells = (page: PointsPage) =>
   [...page.querySelectorAll('.points-count')].map((cell) => `${cell.classList[1]} ${text(cell as PointsPage, '.points-count-number')} ${text(cell as PointsPage, '.points-count-label')}`);
 const toastsNow = () => [...toasts];
+/** The counts of the view kept for the next start. */
+const keptCounts = () => JSON.parse(localStorage.getItem(POINTS_SNAPSHOT) ?? 'null')?.counts;
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The page keeps its drawn view for the next start; each test starts on a phone that kept none.
+  localStorage.clear();
+});
 afterEach(() => {
   document.body.replaceChildren();
   vi.useRealTimers();
@@ -442,7 +468,7 @@ describe('the file view', () => {
     ]);
   });
 
-  it('redraws the counts when the data service reports a change to the shown points', async () => {
+  it('redraws the counts when the data service reports a change to the shown points, and keeps that view for the next start', async () => {
     await setUp(FC);
     data.stored = { 'Coffee A': [open('1'), open('2')] };
     const { page } = await openPage();
@@ -450,5 +476,73 @@ describe('the file view', () => {
     data.changes.notify();
     await settle();
     expect(cells(page)).toContain('assigned 1 Assigned');
+    expect(keptCounts()).toEqual({ total: 2, assigned: 1, completed: 0, problem: 0 });
+
+    // As a sign-out or another root takes it off: data may change after, with no page to follow it.
+    page.remove();
+    expect(localStorage.getItem(POINTS_SNAPSHOT)).toBeNull();
+  });
+});
+
+describe('a warm start', () => {
+  /**
+   * The app closes with the page on screen, so its kept view stays on the device; the next start finds it,
+   * with the points stored as they were, or `rewritten` since (as a run that crashed before its page
+   * followed the write would leave them).
+   */
+  async function restart(user: UserInfo, stored: FileMap, rewritten = false) {
+    const kept = localStorage.getItem(POINTS_SNAPSHOT);
+    document.body.replaceChildren();
+    if (kept !== null) localStorage.setItem(POINTS_SNAPSHOT, kept);
+    if (rewritten) nextPointsRevision(localStorage);
+    await setUp(user);
+    data.stored = stored;
+    data.initGate = gate();
+  }
+  /** Past the first frame, after which the page reads the stored points. */
+  const pastFirstFrame = () => vi.advanceTimersByTimeAsync(50);
+
+  it('draws the file last drawn for the user before the stored points are in, then those; a tap meanwhile waits, and a second adds no second map page', async () => {
+    await setUp(FC);
+    data.stored = { 'Coffee A': [completed('1'), assigned('2'), open('3')], 'Coffee B': [open('4')] };
+    await (await openPage()).page.setCurrentFile('Coffee B');
+    await settle();
+    // What the page reads from the store differs from the kept view only to tell the two apart.
+    await restart(FC, { 'Coffee A': [completed('1')], 'Coffee B': [assigned('4'), open('5')] });
+    data.currentName = 'Coffee B';
+
+    const { page, nav } = await openPage();
+    expect([text(page, '.points-file-heading'), text(page, '.points-file-name')]).toEqual(['Choose File', 'Coffee B']);
+    expect(cells(page)).toEqual(['total 1 Points', 'assigned 0 Assigned', 'completed 0 Completed', 'problem 0 Error']);
+    expect(page.querySelector('.points-list')).not.toBeNull();
+    expect(configured()).toBe(0);
+    (page.querySelector('.points-list') as HTMLElement).click();
+    (page.querySelector('.points-list') as HTMLElement).click();
+    await pastFirstFrame();
+    expect(nav.pushed).toEqual([]);
+
+    data.initGate!.open();
+    await pastFirstFrame();
+    expect(cells(page)).toEqual(['total 2 Points', 'assigned 1 Assigned', 'completed 0 Completed', 'problem 0 Error']);
+    expect(nav.pushed.map(({ params }) => [(params?.CURRENT_FILE as PointFile).points.length, params?.IS_MAP_VIEW])).toEqual([[2, false]]);
+    expect(keptCounts()).toEqual({ total: 2, assigned: 1, completed: 0, problem: 0 });
+    expect(configured()).toBe(1);
+  });
+
+  it.each([
+    ['another user', { ...FC, uid: 'fc3' }, {}, false],
+    ['the same user just signed in', FC, { JUST_LOGIN: true }, false],
+    ['points stored again since it was drawn', FC, {}, true],
+  ])('draws no kept view for %s', async (_case, user, params, rewritten) => {
+    await setUp(FC);
+    data.stored = { 'Coffee A': [assigned('1')] };
+    await openPage();
+    expect(keptCounts()).toBeDefined();
+    await restart(user, { 'Coffee A': [assigned('1')] }, rewritten);
+
+    const { page } = await openPage(params);
+    expect(page.querySelector('.points-file-name')?.textContent ?? '').toBe('');
+    data.initGate!.open();
+    await pastFirstFrame();
   });
 });

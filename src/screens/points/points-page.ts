@@ -18,6 +18,7 @@ import { isolateOwnDirection } from '../bidi-isolate';
 import { ScreenElement } from '../screen-element';
 import { summaryLines } from './area-summary';
 import { countPoints } from './point-counts';
+import { PointsSnapshots, type FileView } from './points-snapshot';
 import { syncPoints, type SyncSteps } from './sync-flow';
 import { tryAgain } from './try-again-flow';
 import '../finger-targets.css';
@@ -48,6 +49,7 @@ export class PointsPage extends ScreenElement {
     showNoApproval: { state: true },
     hasMapView: { state: true },
     hasListView: { state: true },
+    snapshot: { state: true },
   };
 
   /** Navigation parameters of a sign-in. */
@@ -67,35 +69,76 @@ export class PointsPage extends ScreenElement {
   userPromise!: Promise<UserInfo | null>;
   dataPromise!: Promise<DataProvider>;
 
+  /**
+   * The file view kept from the last start, drawn until the stored points are in: a warm start shows the
+   * real file at once, where the empty file would flash zeros. A tap meanwhile waits for `fileShown`.
+   */
+  private snapshot: FileView | undefined;
+  private readonly snapshots = new PointsSnapshots();
+  /** Settles once the first file (or the outcome of the first sync) has been taken. */
+  private fileShown: Promise<void> = Promise.resolve();
+  /** A real file has been taken: only its view is kept for the next start. */
+  private fileTaken = false;
+  private user: UserInfo | null = null;
+  /** The data service, once the page has it. */
+  private data: DataProvider | undefined;
   private started = false;
   /** The selector's dialog is open. */
   private selecting = false;
-
-  constructor() {
-    super();
-    // Check-ins and assignments change the shown points in place.
-    new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
-  }
+  /** A tap on Map or List waits for the stored points: later taps add no second map page. */
+  private mapTapHeld = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt.
-    if (this.started) return;
+    // The navigation parameters are in place once the page is attached; a page moved back is not rebuilt,
+    // but keeps its view for the next start again.
+    if (this.started) {
+      this.requestUpdate();
+      return;
+    }
     this.started = true;
     this.start();
+  }
+
+  /**
+   * A page taken off the screen (sign-out, another root) no longer follows the data, so its view is not
+   * kept: a start after data changes meanwhile draws no stale snapshot.
+   */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.snapshots.forget();
   }
 
   private start(): void {
     if (this.FIRST_LOGIN) navOf(this).push('page-walkthrough').catch(logFailure('The walkthrough cannot be shown'));
     this.showLoadPage = this.JUST_LOGIN;
+    this.snapshot = this.JUST_LOGIN ? undefined : this.snapshots.read(this.app.users.heldUserInfo);
+    // With a kept view to draw, the data service (its stores, an FC's live check-ins) and the position
+    // warm-up start after the first frame, which needs none of them.
+    const drawn = this.snapshot ? this.afterFirstFrame() : Promise.resolve();
+    void drawn.then(() => {
+      // Check-ins and assignments change the shown points in place.
+      new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
+      this.app.geoloc.configure();
+    });
     this.userPromise = this.app.users.getUserInfo();
-    this.dataPromise = this.userPromise.then((user) => {
+    this.dataPromise = this.userPromise.then(async (user) => {
       if (!user) throw new Error('No user is signed in');
+      await drawn;
       return this.app.data.initialize(user);
     });
     this.userPromise.then((user) => this.takeUser(user), logFailure('The user record cannot be read'));
-    this.dataPromise.then((data) => this.showFirstFile(data)).catch(logFailure('The points cannot be shown'));
-    this.app.geoloc.configure();
+    this.fileShown = this.dataPromise
+      .then((data) => this.showFirstFile(data))
+      .catch((error: unknown) => {
+        this.snapshot = undefined;
+        logFailure('The points cannot be shown')(error);
+      });
+  }
+
+  private async afterFirstFrame(): Promise<void> {
+    await this.updateComplete;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   }
 
   /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
@@ -144,6 +187,7 @@ export class PointsPage extends ScreenElement {
     if (this.selecting) return;
     this.selecting = true;
     try {
+      await this.fileShown;
       const choices = this.filenames.map((name) => ({ label: isolateOwnDirection(name), value: name }));
       const name = chosenValue(await this.app.dialogs.alert(choiceAlert(this.t, this.fileHeading(), choices, this.currentFile.name)));
       if (name !== null && name !== this.currentFile.name) this.chooseFile(name);
@@ -179,10 +223,11 @@ export class PointsPage extends ScreenElement {
   }
 
   private counts() {
-    return countPoints(this.currentFile.points, (point) => this.app.survey.isPointCompleted(point));
+    return this.snapshot?.counts ?? countPoints(this.currentFile.points, (point) => this.app.survey.isPointCompleted(point));
   }
 
   private takeUser(user: UserInfo | null): void {
+    this.user = user;
     if (user?.isFC) {
       this.showNoApproval = !user.fc_approved;
       if (!user.fc_approved) this.showLoadPage = false;
@@ -191,11 +236,14 @@ export class PointsPage extends ScreenElement {
   }
 
   private takeFile(file: PointFile): void {
+    this.snapshot = undefined;
+    this.fileTaken = true;
     this.currentFile = file;
     this.updateMapListView();
   }
 
   private async showFirstFile(data: DataProvider): Promise<void> {
+    this.data = data;
     this.filenames = await data.getFilenames();
     const file = await data.getCurrentFile();
     if (file && !this.JUST_LOGIN) {
@@ -203,6 +251,7 @@ export class PointsPage extends ScreenElement {
       this.takeFile(file);
       return;
     }
+    this.snapshot = undefined;
     await this.syncData(true);
     if (!this.filenames.length) this.showNoData = true;
     this.showLoadPage = false;
@@ -229,6 +278,13 @@ export class PointsPage extends ScreenElement {
   }
 
   private async openMapPage(isMapView: boolean): Promise<void> {
+    if (this.mapTapHeld) return;
+    this.mapTapHeld = true;
+    try {
+      await this.fileShown;
+    } finally {
+      this.mapTapHeld = false;
+    }
     const user = await this.userPromise;
     await navOf(this).push('page-map', { CURRENT_FILE: this.currentFile, IS_MAP_VIEW: isMapView, IS_FC: !!user?.fc_approved, DATA_PROMISE: this.dataPromise });
   }
@@ -238,11 +294,36 @@ export class PointsPage extends ScreenElement {
     void this.setCurrentFile(name);
   }
 
+  /** What the file view shows: the kept view until the stored points are in. */
+  private fileView(): FileView {
+    return this.snapshot ?? {
+      isFC: this.isFC,
+      name: this.currentFile.name,
+      counts: this.counts(),
+      summary: this.currentFile.summary,
+      hasMapView: this.hasMapView,
+      hasListView: this.hasListView,
+    };
+  }
+
+  private showsStatePanel(): boolean {
+    return this.showLoadPage || this.showNoData || this.showNoApproval;
+  }
+
+  /** Keeps the view of a real file, with the revision of the stored points it shows, for the next start; a user left with nothing to show keeps none. */
+  protected override updated(): void {
+    const uid = this.user?.uid;
+    if (!uid || !this.isConnected) return;
+    const revision = this.data?.pointsRevision;
+    if (this.showNoData || this.showNoApproval) this.snapshots.forget();
+    else if (!this.snapshot && this.fileTaken && !this.showLoadPage && revision) this.snapshots.write(uid, revision, this.fileView());
+  }
+
   protected override render() {
     return html`
       ${menuHeader(this.t('COMMON.POINTS'))}
       <ion-content class="ion-padding">
-        ${this.showLoadPage || this.showNoData || this.showNoApproval ? this.renderStatePanel() : this.renderFileView()}
+        ${this.showsStatePanel() ? this.renderStatePanel() : this.renderFileView(this.fileView())}
       </ion-content>
     `;
   }
@@ -265,21 +346,21 @@ export class PointsPage extends ScreenElement {
     `;
   }
 
-  private fileHeading(): string {
-    return this.t(this.isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
+  private fileHeading(isFC = this.isFC): string {
+    return this.t(isFC ? 'POINTS.CHOOSE_FILE' : 'POINTS.SELECT_DATE');
   }
 
-  private renderFileView() {
-    const heading = this.fileHeading();
+  private renderFileView(view: FileView) {
+    const heading = this.fileHeading(view.isFC);
     // A plain button whose dialog loads on the first tap: Ionic's select would bring all its overlays along.
     return html`
       <h3 class="points-file-heading" @click=${() => void this.openSelect()}>${heading}</h3>
-      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${`${heading}: ${this.currentFile.name}`} .value=${this.currentFile.name} @click=${() => void this.openSelect()}>
-        <bdi class="points-file-name">${this.currentFile.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
+      <button class="points-file-select" name="selectCurrentFilename" type="button" aria-label=${`${heading}: ${view.name}`} .value=${view.name} @click=${() => void this.openSelect()}>
+        <bdi class="points-file-name">${view.name}</bdi><ion-icon name="caret-down-sharp" aria-hidden="true"></ion-icon>
       </button>
-      ${this.renderCounts()}
+      ${this.renderCounts(view)}
       <div class="points-summary">
-        ${summaryLines(this.currentFile.summary).map(
+        ${summaryLines(view.summary).map(
           (line) => html`<span class="points-summary-label">${line.label ? `${this.t(line.label)}:` : ''}</span><span class="points-summary-value"><bdi>${line.value}</bdi></span>`,
         )}
       </div>
@@ -288,24 +369,23 @@ export class PointsPage extends ScreenElement {
           ${this.isSyncing ? html`<ion-spinner slot="start" name="crescent" aria-hidden="true"></ion-spinner>` : html`<ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>`}
           ${this.t('POINTS.SYNC')}
         </ion-button>
-        ${this.hasMapView
+        ${view.hasMapView
           ? html`<ion-button class="points-map" @click=${() => void this.goToMap()}><ion-icon slot="start" name="map" aria-hidden="true"></ion-icon>${this.t('COMMON.MAP')}</ion-button>`
           : nothing}
-        ${this.hasListView
+        ${view.hasListView
           ? html`<ion-button class="points-list" @click=${() => void this.goToList()}><ion-icon slot="start" name="list" aria-hidden="true"></ion-icon>${this.t('COMMON.LIST')}</ion-button>`
           : nothing}
       </div>
     `;
   }
 
-  private renderCounts() {
-    const counts = this.counts();
+  private renderCounts({ counts, isFC }: FileView) {
     const cell = (status: string, count: number, label: string) =>
       html`<div class="points-count ${status}"><div class="points-count-number">${count}</div><div class="points-count-label">${this.t(label)}</div></div>`;
     const assigned = cell('assigned', counts.assigned, 'POINTS.ASSIGNED');
     const completed = cell('completed', counts.completed, 'POINTS.COMPLETED');
     const problem = cell('problem', counts.problem, 'POINTS.ERROR');
-    if (!this.isFC) return html`<div class="points-counts"><div class="points-count-row">${assigned}${completed}${problem}</div></div>`;
+    if (!isFC) return html`<div class="points-counts"><div class="points-count-row">${assigned}${completed}${problem}</div></div>`;
     return html`
       <div class="points-counts">
         <div class="points-count-row">${cell('total', counts.total, 'COMMON.POINTS')}${assigned}</div>
