@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { AssignmentSection } from './pages/assignment-section';
+import { MapScreen } from './pages/map-screen';
 import { PointList } from './pages/point-list';
+import { PointsScreen } from './pages/points-screen';
 import { assignmentsOf, teamWithFile } from './support/backend';
 import { dayLabel } from './support/day-label';
 
@@ -49,4 +52,24 @@ test('"Assign" offline says so and opens no chooser', async ({ page, context }) 
   await section.dismissAlert('No internet connection', 'Please connect to the internet to assign points.');
   await expect(section.dialog).toHaveCount(0);
   await expect(section.assignButton).toBeVisible();
+});
+
+test("on the map, the drawer's section assigns the selected point and its marker turns orange", async ({ page }) => {
+  const { fc, enumerator, file } = await teamWithFile('Assign Map', LIST_POINTS);
+  const points = await PointsScreen.signedIn(page, fc.username, fc.password);
+  await points.expectFile('Choose File', file);
+  await points.mapButton.click();
+  const map = new MapScreen(page);
+  await map.expectMap();
+  await map.tapMarker('LS5');
+  await expect(map.drawer.title).toHaveText('LS5 School');
+  expect(await map.markerColours()).not.toContain('orange');
+  const section = new AssignmentSection(page, map.drawer.halfActions);
+  await section.assignButton.click();
+  await section.choose(enumerator.username);
+  await section.choose(`${dayLabel(0)} - Today`);
+  await expect(section.assignee).toHaveText(`${enumerator.username} • ${dayLabel(0)} - Today`);
+  await expect.poll(() => map.markerColours()).toContain('orange');
+  expect((await map.markerColours()).filter((colour) => colour === 'orange')).toHaveLength(1);
+  expect(Object.keys(assignmentsOf(file))).toEqual(['LS5']);
 });

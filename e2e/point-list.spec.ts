@@ -73,3 +73,19 @@ test("an enumerator's Check In on a card starts the questionnaire without a loca
   await expect(panel.warning).toHaveCount(0);
   await expect(new PointDrawer(page).title).toHaveText('LS2 KSC');
 });
+
+test('a long list draws only the cards near the screen, and scrolling reaches the last, which still acts', async ({ page }) => {
+  const many = Array.from({ length: 400 }, (_, i) => ({ name: `LL${String(i).padStart(3, '0')}`, location: { lat: -0.4 - i / 1000, lng: 36.9 }, sku: 'su101', district: 'Nyeri' }));
+  const { fc, enumerator, file } = await teamWithFile('Long List', many);
+  const list = await PointList.of(page, fc, 'Choose File', file);
+  await expect(list.card('LL000')).toBeVisible();
+  expect(await list.cards.count()).toBeLessThan(60);
+  await list.scrollToEnd();
+  await expect(list.card('LL399')).toBeVisible();
+  expect(await list.cards.count()).toBeLessThan(60);
+  const section = list.assignment('LL399');
+  await section.assignButton.click();
+  await section.choose(enumerator.username);
+  await section.choose(dayLabel(1));
+  await expect(section.assignee).toHaveText(`${enumerator.username} • ${dayLabel(1)}`);
+});

@@ -82,6 +82,24 @@ export class PointList {
     return this.card(name).locator('.list-card-enumerator');
   }
 
+  /** Scrolls the list to its end, as a person flicks through it, until no more cards come. */
+  async scrollToEnd(): Promise<void> {
+    const scroller = this.screen.locator('.list-cards');
+    let last = '';
+    await expect
+      .poll(async () => {
+        const atEnd = await scroller.evaluate((element) => {
+          element.scrollBy(0, element.scrollHeight);
+          return Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight;
+        });
+        const names = (await this.names()).join();
+        const still = atEnd && names === last;
+        last = names;
+        return still;
+      }, { intervals: [250] })
+      .toBe(true);
+  }
+
   /** Taps a card's coordinates: a map page opens over the list; yields the title of its drawer. */
   async openOnMap(name: string): Promise<Locator> {
     await this.coordinatesLink(name).click();

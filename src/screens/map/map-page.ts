@@ -41,6 +41,9 @@ import './map-page.css';
 [defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
 addIcons({ close, download });
 
+/** Settles once the next frame has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;
 
@@ -104,7 +107,7 @@ export class MapPage extends ScreenElement implements MapState {
   mapCache: MapCache | undefined;
   eligibleEnums: EligibleEnums = {};
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise!: Promise<PointIndex>;
+  searchPromise: Promise<PointIndex> | undefined;
   isCaching = false;
   progressCaching = 0;
   hasCached = true;
@@ -163,7 +166,8 @@ export class MapPage extends ScreenElement implements MapState {
     if (this.isFC) this.loadEligibleEnums();
     this.point = firstPoint(this.currentPoints, this.CURRENT_POINT) ?? this.point;
     this.currentPointsList = this.currentPoints;
-    this.searchPromise = this.buildSearchIndex();
+    // Only the list searches. The index of a large file takes a while: the first cards are drawn before it.
+    if (!this.isMapView) this.searchPromise = afterNextFrame().then(() => this.buildSearchIndex());
   }
 
   private loadEligibleEnums(): void {
@@ -290,7 +294,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** Filters the list by the search bar's text. */
   searchList(bar: { value?: string | null }): void {
-    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise);
+    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise ?? this.buildSearchIndex());
     this.pointSearch.search(bar.value, (list) => (this.currentPointsList = list));
   }
 
@@ -313,9 +317,10 @@ export class MapPage extends ScreenElement implements MapState {
     const full = this.drawerStatus === 'FULL';
     const hasPoint = this.point.name !== undefined;
     const slots = this.slots();
+    // The content never scrolls: the map pans, and the list scrolls itself.
     return html`
       ${menuHeader(this.t(this.isMapView ? 'COMMON.MAP' : 'COMMON.LIST'), { backButton: true, below: this.isMapView ? undefined : html`${slots.searchBar}` })}
-      <ion-content class="map-content" .scrollY=${!this.isMapView}>
+      <ion-content class="map-content" .scrollY=${false}>
         ${this.isMapView ? html`<div id="map2"></div>` : html`<div class="map-list">${slots.listCards}</div>`}
         ${this.hasCached ? nothing : cacheButton(this, () => this.mapCache?.tap(), this.t)}
       </ion-content>

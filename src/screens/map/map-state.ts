@@ -28,7 +28,8 @@ export interface MapState {
   eligibleEnums: EligibleEnums;
   /** FC only. */
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise: Promise<unknown>;
+  /** List view only. */
+  searchPromise: Promise<unknown> | undefined;
   isCaching: boolean;
   progressCaching: number;
   hasCached: boolean;

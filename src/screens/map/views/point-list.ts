@@ -14,9 +14,11 @@ export const searchBar = (search: (bar: { value?: string | null }) => void, t: T
 
 /**
  * The cards of the list, drawn only while near the screen, so that a file of thousands of points opens
- * and answers a search as fast as a short one; "No results found" when there are none.
+ * and answers a search as fast as a short one; "No results found" when there are none. The list is its
+ * own scroller: the content's scroller lies in a shadow root that may not be there yet when the list
+ * first draws, and a list that missed it would never hear it scroll.
  */
 export function pointList(points: Point[], card: (point: Point) => TemplateResult, t: Translate) {
   if (points.length === 0) return html`<div class="list-no-results">${t('MAP.NO_RESULTS')}</div>`;
-  return html`<div class="list-cards">${virtualize({ items: points, renderItem: card })}</div>`;
+  return html`<div class="list-cards">${virtualize({ items: points, renderItem: card, scroller: true })}</div>`;
 }
