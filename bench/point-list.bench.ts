@@ -7,16 +7,15 @@
  * with the CPU slowed four times.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { PointList } from '../e2e/pages/point-list';
 import { PointsScreen } from '../e2e/pages/points-screen';
 import { BENCH_FC, fcContext } from './fc-context';
 import { armFrameClock, frameElapsed } from './frame-clock';
-import { serveSite } from './site-server';
+import { buildSite, serveSite } from './site-server';
 import { median } from './stats';
 
 const SMALL = 50;
@@ -83,10 +82,7 @@ async function measure(context: BrowserContext, origin: string, count: number): 
   return [open, keystroke, matcher];
 }
 
-await build({ logLevel: 'error' });
-const site = mkdtempSync(join(tmpdir(), 'fieldora-bench-site-'));
-cpSync('dist', site, { recursive: true });
-const { origin, browser, dataDir, stop } = await serveSite(site);
+const { origin, browser, dataDir, stop } = await serveSite(await buildSite([]));
 try {
   for (const count of [SMALL, LARGE]) {
     const json = join(mkdtempSync(join(tmpdir(), 'fieldora-bench-points-')), 'points.json');
