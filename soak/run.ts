@@ -132,7 +132,12 @@ console.log(`faults: offline ${faults.offline}, backend kill -9 ${faults.backend
 console.log(`network: ${network.forwarded} answers, ${network.delayed} delayed, ${network.dropped} dropped, ${network.unreachable} found the backend down; check-in writes ${network.checkInWrites} (${network.checkInWritesDelayed} delayed, ${network.checkInWritesDropped} dropped)`);
 console.log(`screen: ${sum('recoveries')} recoveries by reload, ${sum('forgotten')} submitted check-ins offered afresh`);
 console.log(`settled ${restarted ? 'after the apps started again' : 'while the apps ran'} in ${Math.round((Date.now() - faultsEnded) / 1000)} s; run took ${Math.round((Date.now() - started) / 1000)} s`);
-for (const [kind, paths] of Object.entries(result)) if (paths.length) console.log(`  ${kind}: ${paths.join(', ')}`);
+for (const [kind, paths] of Object.entries(result)) {
+  for (const path of paths) {
+    console.log(`  ${kind}: ${path}; the database holds ${JSON.stringify(held()[path])}`);
+    for (const press of log.filter((entry) => entry.path === path)) console.log(`    pressed ${press.pressedAt}${press.shown ? ', shown' : ''}: ${JSON.stringify(press.survey)}`);
+  }
+}
 console.log(`lost ${result.lost.length}, duplicated ${result.duplicated.length}, stale ${result.stale.length}`);
 
 await browser.close();

@@ -70,22 +70,18 @@ export class MapScreen {
   }
 
   /**
-   * Drags the map, as a person would, until the named point's marker shows in the upper part of the map,
-   * clear of its edges and of a half-open drawer; nothing when it shows there already.
+   * Moves the map until the named point's marker shows in the upper part of the map, clear of its edges
+   * and of a half-open drawer, as a person pans to a marker off screen; nothing when it shows there.
+   * The map is panned through Leaflet at once: a finger's drag may start on a marker, where it pans nothing.
    */
   async bringIntoView(name: string): Promise<void> {
     const margin = 40;
-    // A far marker takes a few strokes, each short enough for the finger to stay on the map.
-    for (let stroke = 0; stroke < 6; stroke++) {
-      const [marker, area] = await Promise.all([(await this.marker(name)).boundingBox(), this.mapArea.boundingBox()]);
-      if (!marker || !area) throw new Error('The map is not on screen');
-      const inside = marker.x > area.x + margin && marker.x + marker.width < area.x + area.width - margin && marker.y > area.y + margin && marker.y + marker.height < area.y + area.height / 2;
-      if (inside) return;
-      const reach = (distance: number, limit: number) => Math.max(-limit, Math.min(limit, distance));
-      const dx = reach(area.x + area.width / 2 - (marker.x + marker.width / 2), area.width / 2 - margin);
-      const dy = reach(area.y + area.height / 4 - (marker.y + marker.height), area.height / 4);
-      await this.drag(dx, dy);
-    }
+    const [marker, area] = await Promise.all([(await this.marker(name)).boundingBox(), this.mapArea.boundingBox()]);
+    if (!marker || !area) throw new Error('The map is not on screen');
+    const inside = marker.x > area.x + margin && marker.x + marker.width < area.x + area.width - margin && marker.y > area.y + margin && marker.y + marker.height < area.y + area.height / 2;
+    if (inside) return;
+    const by = [marker.x + marker.width / 2 - (area.x + area.width / 2), marker.y + marker.height - (area.y + area.height / 4)];
+    await this.screen.evaluate((element: MapPageElement & { map: { map: { panBy(offset: number[], options: object): void } } }, offset) => element.map.map.panBy(offset, { animate: false }), by);
   }
 
   /** Taps the map itself near its top left corner, beside the controls, where no marker is. */
