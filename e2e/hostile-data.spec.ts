@@ -58,6 +58,8 @@ test('hostile point data imported with the backend tool runs nothing and breaks 
   await expect(map.markers).toHaveCount(LOCATED.length);
   const panel = new CheckInPanel(page);
   for (const { name } of [...NEARBY.slice(1), NEARBY[0]]) {
+    // Pages of notes make the half drawer tall: the next marker may lie beneath it.
+    await map.bringIntoView(name);
     await map.tapMarker(name);
     await expect(map.drawer.title).toHaveText(name === MARKUP_NAME ? `${name} KSC` : name);
     await map.drawer.expectHalfOpen();
@@ -77,6 +79,7 @@ test('hostile point data imported with the backend tool runs nothing and breaks 
   const ksc = HOSTILE_POINTS[0];
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: ksc.location!.lat, longitude: ksc.location!.lng, accuracy: 10 });
+  await map.bringIntoView(MARKUP_NAME);
   await map.tapMarker(MARKUP_NAME);
   await panel.checkInButton.click();
   await expect(panel.heading).toContainText(ksc.ksc!.farmer_name);

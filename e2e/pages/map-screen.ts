@@ -76,6 +76,8 @@ export class MapScreen {
    */
   async bringIntoView(name: string): Promise<void> {
     const margin = 40;
+    // A pan still gliding towards the last tapped marker would carry the map past this one.
+    await this.screen.evaluate((element: MapPageElement & { map: { map: { stop(): void } } }) => element.map.map.stop());
     const [marker, area] = await Promise.all([(await this.marker(name)).boundingBox(), this.mapArea.boundingBox()]);
     if (!marker || !area) throw new Error('The map is not on screen');
     const inside = marker.x > area.x + margin && marker.x + marker.width < area.x + area.width - margin && marker.y > area.y + margin && marker.y + marker.height < area.y + area.height / 2;

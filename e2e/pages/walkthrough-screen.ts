@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 
 /** The walkthrough page: its navigation bar, the slides and their page indicator. */
 export class WalkthroughScreen {
@@ -72,6 +73,8 @@ export class WalkthroughScreen {
 
   /** A sideways swipe with a finger: "next" moves one slide on in the reading direction (`dir` "ltr" or "rtl"). */
   async swipe(direction: 'next' | 'previous', dir: 'ltr' | 'rtl' = 'ltr'): Promise<void> {
+    // A finger on a page still sliding in or under a closing menu moves no slide.
+    await animationsSettled(this.page);
     const box = await this.track.boundingBox();
     if (!box) throw new Error('The slides are not shown');
     // To see what lies to the right, the finger moves to the left.
