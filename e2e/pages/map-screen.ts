@@ -6,7 +6,7 @@ export type MarkerColour = 'green' | 'red' | 'orange' | 'grey';
 interface MapPageElement extends HTMLElement {
   currentFile: { name: string };
   markers: Array<{ data: { name: string } }>;
-  map: { map: { getCenter(): { lat: number; lng: number }; once(event: 'moveend', listener: () => void): void } };
+  map: { map: { getCenter(): { lat: number; lng: number }; once(event: 'dragend' | 'moveend', listener: () => void): void } };
 }
 
 /** The map page of one file: its map with markers, outlines and the locate button, and the drawer. */
@@ -108,10 +108,12 @@ export class MapScreen {
     if (!box) throw new Error('The map is not on screen');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
-    // The drag ends with Leaflet's moveend, after any glide that follows the release.
+    // The drag ends with Leaflet's moveend after its dragend, once any glide that follows the release is
+    // over. A pan still gliding when the finger lands also ends with a moveend, before this drag's.
     await this.screen.evaluate((element: MapPageElement) => {
       element.removeAttribute('data-test-moved');
-      element.map.map.once('moveend', () => element.setAttribute('data-test-moved', ''));
+      const map = element.map.map;
+      map.once('dragend', () => map.once('moveend', () => element.setAttribute('data-test-moved', '')));
     });
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
