@@ -2,12 +2,17 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ReactiveElement } from 'lit';
 
 import { loadLaterServices } from './app-module';
-// The first screen of a first start comes with the app's own module: it waits for no further download.
+// The first screens come with the app's own module, the welcome page of a first start and the points
+// page of a stored user's start, so that neither waits for a further module: on a slow phone a lazily
+// loaded page cost a warm start more than its code costs a first start.
 import './welcome-page';
+import '../screens/points/points-page';
 
-/** The module of every other page, loaded the first time the navigation stack shows the page, with the services it may use. */
+/** The one page drawn before the later services are there: no first start waits for them. */
+const WELCOME_PAGE = 'page-welcome';
+
+/** The module of every other page, loaded the first time the navigation stack shows the page. */
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
-  'page-points': () => import('../screens/points/points-page'),
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../screens/login/login-page'),
   'page-map': () => import('../screens/map/map-page'),
@@ -24,7 +29,7 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    if (typeof component === 'string' && LATER_PAGES[component]) await loadPage(component);
+    if (typeof component === 'string' && component !== WELCOME_PAGE) await loadPage(component);
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);

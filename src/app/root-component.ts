@@ -82,7 +82,7 @@ export class RootComponent extends ScreenElement {
       this.userInfo = start.user;
       this.hideSplash();
       this.currentLanguage = start.user.language || 'en';
-      // The first frame is drawn in the user's language: its file loads while the page's code does.
+      // The first frame is drawn in the user's language: its file loads while the services' code does.
       await Promise.all([translations.use(this.currentLanguage), loadPage('page-points')]);
       await this.navCtrl.setRoot('page-points');
     } else if (start.root === 'welcome') {
