@@ -32,9 +32,9 @@ export class MapScreen {
     this.drawer = new PointDrawer(page);
   }
 
-  /** The map view is up with its markers. */
-  async expectMap(): Promise<void> {
-    await expect(this.title).toHaveText('Map');
+  /** The map view is up with its markers, under its title in the language shown. */
+  async expectMap(title = 'Map'): Promise<void> {
+    await expect(this.title).toHaveText(title);
     await expect(this.markers.first()).toBeVisible();
   }
 
