@@ -62,7 +62,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   });
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs(), mapViews };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs(), mapViews, loadLaterServices };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');

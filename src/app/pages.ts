@@ -8,8 +8,12 @@ import { loadLaterServices } from './app-module';
 import './welcome-page';
 import '../screens/points/points-page';
 
-/** The one page drawn before the later services are there: no first start waits for them. */
-const WELCOME_PAGE = 'page-welcome';
+/**
+ * The first screens, created before the later services are there: no first start waits for their code.
+ * The welcome page uses none of them, and the points page loads them itself, after the first frame of a
+ * kept view.
+ */
+const FIRST_PAGES = new Set(['page-welcome', 'page-points']);
 
 /** The module of every other page, loaded the first time the navigation stack shows the page. */
 const LATER_PAGES: Record<string, () => Promise<unknown>> = {
@@ -19,7 +23,7 @@ const LATER_PAGES: Record<string, () => Promise<unknown>> = {
 };
 
 /** Loads a page's module and the services it may use, as the navigation stack does before it creates the page. */
-export const loadPage = (tag: string): Promise<unknown> => Promise.all([LATER_PAGES[tag]?.(), loadLaterServices()]);
+const loadPage = (tag: string): Promise<unknown> => Promise.all([LATER_PAGES[tag]?.(), loadLaterServices()]);
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
 
@@ -29,7 +33,7 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    if (typeof component === 'string' && component !== WELCOME_PAGE) await loadPage(component);
+    if (typeof component === 'string' && !FIRST_PAGES.has(component)) await loadPage(component);
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);
