@@ -27,8 +27,9 @@ let laterModule: Promise<LaterModule> | undefined;
 let loadedLaterModule: LaterModule | undefined;
 
 /**
- * Loads the code of the services that no first screen uses. Every page but the welcome page waits for
- * it before it is created, so those services are there, synchronously, for any page that asks.
+ * Loads the code of the services that no first screen uses. Every page but the first screens waits for
+ * it before it is created, so those services are there, synchronously, for any page that asks; the
+ * points page, a first screen, asks for it itself before it uses one.
  */
 export function loadLaterServices(): Promise<unknown> {
   laterModule ??= import('./later-services').then((module) => (loadedLaterModule = module));
