@@ -44,11 +44,11 @@ function assetsAtAssetsPath(): Plugin {
 }
 
 // The app's module waits for its own imports, which it would ask for only once it has been parsed: the
-// page asks for them at once instead. A start from a stored user shows the points page first, whose
-// modules would likewise come in rounds; the page's own script requests them all while the app's module
-// loads, and only when a user is stored on the device.
+// page asks for them at once instead. A start from a stored user shows the points page first, which asks
+// for the later services right after its first frame, whose modules would likewise come in rounds; the
+// page's own script requests them all while the app's module loads, and only when a user is stored.
 function preloadFirstScreen(): Plugin {
-  const pages = ['src/screens/points/points-page.ts', 'src/app/later-services.ts'];
+  const pages = ['src/app/later-services.ts'];
   return {
     name: 'fieldora-preload-first-screen',
     apply: 'build',

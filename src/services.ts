@@ -41,6 +41,11 @@ export interface Services {
   dialogs: Dialogs;
   /** The map facility, its code loaded with the first map shown. */
   mapViews: () => Promise<CreateMapView>;
+  /**
+   * Loads the code of the services below. Every page but the first screens is created once it has; a
+   * first screen asks for it before it uses one of them.
+   */
+  loadLaterServices: () => Promise<unknown>;
   data: DataProvider;
   geoloc: GeolocProvider;
   connection: ConnectionProvider;

@@ -27,8 +27,9 @@ let laterModule: Promise<LaterModule> | undefined;
 let loadedLaterModule: LaterModule | undefined;
 
 /**
- * Loads the code of the services that no first screen uses. Every page but the welcome page waits for
- * it before it is created, so those services are there, synchronously, for any page that asks.
+ * Loads the code of the services that no first screen uses. Every page but the first screens waits for
+ * it before it is created, so those services are there, synchronously, for any page that asks; the
+ * points page, a first screen, asks for it itself before it uses one.
  */
 export function loadLaterServices(): Promise<unknown> {
   laterModule ??= import('./later-services').then((module) => (loadedLaterModule = module));
@@ -62,7 +63,7 @@ export function createAppModule(settings: Settings = SETTINGS): Services {
   });
   // The one store that every start reads before it shows anything.
   const users = new UserProvider(auth, database, http, new LocalStore(USER_STORE), settings);
-  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs(), mapViews };
+  const start: StartServices = { settings, device, http, intents, translations, auth, database, openStore: openIonicStore, users, dialogs: new WebViewDialogs(), mapViews, loadLaterServices };
   let later: LaterServices | undefined;
   const laterOnes = (): LaterServices => {
     if (!loadedLaterModule) throw new Error('A later service was asked for before its code was loaded');

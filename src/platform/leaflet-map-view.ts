@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import { tileLayerOffline, type TileLayerOffline } from 'leaflet.offline';
 import SmoothMarkerBouncing, { type BouncingMarker } from 'leaflet.smooth_marker_bouncing';
 import type { GeoJsonObject } from 'geojson';
@@ -16,7 +16,11 @@ import type {
 } from './map-view';
 import { leafletTileStore, tileServerFetch } from './leaflet-tile-store';
 import type { TileSource } from './tile-store';
-import './leaflet-map-view.css';
+import mapViewStyles from './leaflet-map-view.css?inline';
+
+// Leaflet's style sheet, the largest the app has, comes with the map's code: in the app's one sheet it
+// held up the first frame of every start, which no map is part of.
+document.head.append(Object.assign(document.createElement('style'), { textContent: leafletStyles + mapViewStyles }));
 
 // Gives every Leaflet marker its bounce operations.
 SmoothMarkerBouncing(L);

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
@@ -6,13 +5,13 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, nothing, type TemplateResult } from 'lit';
 
-[defineBackButton, defineButtons, defineHeader, defineMenuButton, defineTitle, defineToolbar].forEach((define) => define());
+[defineButtons, defineHeader, defineMenuButton, defineTitle, defineToolbar].forEach((define) => define());
 
 /**
  * The navigation bar of a page: the button that opens the side menu (after the back button of a pushed
- * page), the title, and what a page shows below the title bar. The button
- * shows from the first frame: the menu's own code loads after the first screen, and a button that hid
- * until the menu was there would push the title aside a moment later.
+ * page, which defines `ion-back-button` itself: no first screen has one), the title, and what a page shows
+ * below the title bar. The menu button shows from the first frame: the menu's own code loads after the
+ * first screen, and a button that hid until the menu was there would push the title aside a moment later.
  */
 export const menuHeader = (title: string, { backButton = false, below }: { backButton?: boolean; below?: TemplateResult } = {}) => html`
   <ion-header>

@@ -53,6 +53,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     openStore,
     dialogs,
     mapViews: overrides.mapViews ?? (async () => fakeMapViews().create),
+    loadLaterServices: overrides.loadLaterServices ?? (async () => {}),
     connection,
     users: overrides.users ?? new UserProvider(auth, database, http, openStore('user_store'), settings),
     data: overrides.data ?? new DataProvider(database, http, openStore, settings, (listener) => connection.changes.add(() => connection.isOnline() && listener()), new MemoryMarks()),

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
@@ -38,7 +39,7 @@ import './point-drawer';
 import '../point-status.css';
 import './map-page.css';
 
-[defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
+[defineBackButton, defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
 addIcons({ close, download });
 
 /** Settles once the next frame has been drawn. */

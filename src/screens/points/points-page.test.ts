@@ -529,6 +529,30 @@ describe('a warm start', () => {
     expect(configured()).toBe(1);
   });
 
+  it("asks for the later services' code only after the first frame of its kept view; a Sync tapped before it is there runs once it is", async () => {
+    await setUp(FC);
+    data.stored = { 'Coffee A': [assigned('1')] };
+    await openPage();
+    await restart(FC, { 'Coffee A': [assigned('1')] });
+    data.remote = { 'Coffee A': [assigned('1')] };
+    data.initGate!.open();
+    const later = gate();
+    const loadLaterServices = vi.fn(() => later.promise);
+    app.loadLaterServices = loadLaterServices;
+
+    const { page } = await openPage();
+    expect(text(page, '.points-file-name')).toBe('Coffee A');
+    expect(loadLaterServices).not.toHaveBeenCalled();
+    (page.querySelector('.points-sync') as HTMLElement).click();
+    await pastFirstFrame();
+    expect(loadLaterServices).toHaveBeenCalledTimes(1);
+    expect([data.syncs, configured(), data.givenUser]).toEqual([0, 0, undefined]);
+
+    later.open();
+    await pastFirstFrame();
+    expect([data.syncs, configured(), data.givenUser?.uid]).toEqual([1, 1, FC.uid]);
+  });
+
   it.each([
     ['another user', { ...FC, uid: 'fc3' }, {}, false],
     ['the same user just signed in', FC, { JUST_LOGIN: true }, false],

@@ -87,6 +87,8 @@ export class PointsPage extends ScreenElement {
   private selecting = false;
   /** A tap on Map or List waits for the stored points: later taps add no second map page. */
   private mapTapHeld = false;
+  /** Settles once the later services (data, position, connection, notices, survey) can be asked for. */
+  private laterServices: Promise<unknown> = Promise.resolve();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -113,18 +115,19 @@ export class PointsPage extends ScreenElement {
     if (this.FIRST_LOGIN) navOf(this).push('page-walkthrough').catch(logFailure('The walkthrough cannot be shown'));
     this.showLoadPage = this.JUST_LOGIN;
     this.snapshot = this.JUST_LOGIN ? undefined : this.snapshots.read(this.app.users.heldUserInfo);
-    // With a kept view to draw, the data service (its stores, an FC's live check-ins) and the position
-    // warm-up start after the first frame, which needs none of them.
+    // With a kept view to draw, the later services' code, the data service (its stores, an FC's live
+    // check-ins) and the position warm-up come after the first frame, which needs none of them.
     const drawn = this.snapshot ? this.afterFirstFrame() : Promise.resolve();
-    void drawn.then(() => {
+    this.laterServices = drawn.then(() => this.app.loadLaterServices());
+    this.laterServices.then(() => {
       // Check-ins and assignments change the shown points in place.
       new RedrawOn(this, [(redraw) => this.app.data.changes.add(redraw)]);
       this.app.geoloc.configure();
-    });
+    }).catch(logFailure('The services could not be loaded'));
     this.userPromise = this.app.users.getUserInfo();
     this.dataPromise = this.userPromise.then(async (user) => {
       if (!user) throw new Error('No user is signed in');
-      await drawn;
+      await this.laterServices;
       return this.app.data.initialize(user);
     });
     this.userPromise.then((user) => this.takeUser(user), logFailure('The user record cannot be read'));
@@ -143,7 +146,7 @@ export class PointsPage extends ScreenElement {
 
   /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
   syncData(silent = false): Promise<void> {
-    return syncPoints(this.syncSteps(), silent);
+    return this.laterServices.then(() => syncPoints(this.syncSteps(), silent), logFailure('The points cannot be synced'));
   }
 
   /** "Try Again": look at the user's approval and files afresh. The data service stays as it is. */
