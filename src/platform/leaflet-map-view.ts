@@ -34,7 +34,7 @@ interface QuietBouncingMarker extends BouncingMarker {
   update(): this;
 }
 
-/** Leaflet's own marker placement, left out of its types. */
+/** The marker's placement, Leaflet's with the bounce plugin's restyling, left out of Leaflet's types. */
 const placeMarker = (L.Marker.prototype as unknown as { _setPos(this: L.Marker, position: L.Point): void })._setPos;
 
 const QuietBouncingMarker = L.Marker.extend({
