@@ -10,15 +10,14 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import appConfig from '../vite.config';
 import { createServer } from '../backend/server';
-import { demoAccountNamed } from '../backend/seed/demo-accounts';
-import { LoginScreen } from '../e2e/pages/login-screen';
 import { PointsScreen } from '../e2e/pages/points-screen';
-import { WelcomeScreen } from '../e2e/pages/welcome-screen';
 import { chromiumPath } from '../e2e/support/chromium';
+import { armFrameClock, frameElapsed } from './frame-clock';
+import { BENCH_FC, fcContext } from './fc-context';
 import { median } from './stats';
 
 const SIZES = [200, 2_000, 10_000];
@@ -26,7 +25,6 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** A person looks at the screen a moment before each tap; the pages finish what they started meanwhile. */
 const SETTLE_MS = 1_500;
-const FC = demoAccountNamed('fc.kenya');
 const fileName = (count: number) => `Bench ${count}`;
 
 /** A square grid of points north of Othaya, listed south to north, so that the last point is never the first selected. */
@@ -54,40 +52,20 @@ async function buildSite(): Promise<string> {
 /** What the frame that ends a measure shows: every marker, or this name, on the app's or the bare page. */
 type Shown = { page: 'app' | 'bare'; markers: number } | { page: 'app' | 'bare'; name: string };
 
-/**
- * Notes, in the page, the time of the next click and of the first frame after it that shows what is
- * awaited (a message posted from the frame's animation callback is handled once that frame is drawn).
- * A text, evaluated as the page's own script: the bench's compiled functions carry helpers the page lacks.
- */
-const CLOCK = `(shown) => {
-  const isShown = () => {
-    if ('markers' in shown) {
-      const markers = document.querySelectorAll(shown.page === 'app' ? 'page-map .leaflet-marker-icon' : '.leaflet-marker-icon').length;
-      if (shown.page === 'bare') return markers === shown.markers;
-      // The half drawer has begun to come on screen.
-      const header = document.querySelector('page-map point-drawer [header]');
-      return markers === shown.markers && !!header && header.getBoundingClientRect().top < innerHeight;
-    }
-    const name = document.querySelector(shown.page === 'app' ? 'page-map .point-header-title' : '#name');
-    return name?.textContent === shown.name;
-  };
-  window.elapsed = new Promise((resolve) => {
-    document.addEventListener('click', () => {
-      const start = performance.now();
-      const check = () => {
-        if (!isShown()) return requestAnimationFrame(check);
-        const drawn = new MessageChannel();
-        drawn.port1.onmessage = () => resolve(performance.now() - start);
-        drawn.port2.postMessage(null);
-      };
-      requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  });
+/** Whether the page shows what ends a measure: every marker, or this name. */
+const IS_SHOWN = `(shown) => {
+  if ('markers' in shown) {
+    const markers = document.querySelectorAll(shown.page === 'app' ? 'page-map .leaflet-marker-icon' : '.leaflet-marker-icon').length;
+    if (shown.page === 'bare') return markers === shown.markers;
+    // The half drawer has begun to come on screen.
+    const header = document.querySelector('page-map point-drawer [header]');
+    return markers === shown.markers && !!header && header.getBoundingClientRect().top < innerHeight;
+  }
+  const name = document.querySelector(shown.page === 'app' ? 'page-map .point-header-title' : '#name');
+  return name?.textContent === shown.name;
 }`;
 
-const armClock = (page: Page, shown: Shown) => page.evaluate(`(${CLOCK})(${JSON.stringify(shown)})`);
-
-const elapsed = (page: Page) => page.evaluate(() => (window as unknown as { elapsed: Promise<number> }).elapsed);
+const armClock = (page: Page, shown: Shown) => armFrameClock(page, 'click', IS_SHOWN, shown);
 
 /** Taps the last marker as Leaflet takes a tap: a click on its image. */
 const tapLastMarker = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].at(-1)?.click());
@@ -108,12 +86,12 @@ async function measureApp(context: BrowserContext, origin: string, count: number
   await page.waitForTimeout(SETTLE_MS);
   await armClock(page, { page: 'app', markers: count });
   await points.mapButton.click();
-  const open = await elapsed(page);
+  const open = await frameElapsed(page);
   const last = gridPoints(count).at(-1)!.name;
   await armClock(page, { page: 'app', name: last });
   await page.waitForTimeout(SETTLE_MS);
   await tapLastMarker(page);
-  const tap = await elapsed(page);
+  const tap = await frameElapsed(page);
   await page.close();
   return [open, tap];
 }
@@ -125,27 +103,13 @@ async function measureBare(context: BrowserContext, origin: string, count: numbe
   await page.waitForTimeout(SETTLE_MS);
   await armClock(page, { page: 'bare', markers: count });
   await page.click('#open');
-  const open = await elapsed(page);
+  const open = await frameElapsed(page);
   await armClock(page, { page: 'bare', name: gridPoints(count).at(-1)!.name });
   await page.waitForTimeout(SETTLE_MS);
   await tapLastMarker(page);
-  const tap = await elapsed(page);
+  const tap = await frameElapsed(page);
   await page.close();
   return [open, tap];
-}
-
-/** A context with the FC signed in and the bench file chosen, its code and tiles in the cache. */
-async function appContext(browser: Browser, origin: string, count: number): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 5'] });
-  const page = await context.newPage();
-  await page.goto(origin);
-  await new WelcomeScreen(page).signIn();
-  await new LoginScreen(page).signIn(FC.username, FC.password);
-  const points = new PointsScreen(page);
-  await points.expectShown(FC.username, { timeout: 120_000 });
-  await points.chooseFile(fileName(count));
-  await page.close();
-  return context;
 }
 
 const site = await buildSite();
@@ -157,12 +121,12 @@ for (const count of SIZES) {
   const points = gridPoints(count);
   const json = join(site, 'bare-map', `points-${count}.json`);
   writeFileSync(json, JSON.stringify(points));
-  execFileSync('npm', ['run', '--silent', 'backend', '--', 'import-points', 'kenya', fileName(count), json, '--fcs', FC.uid], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' });
+  execFileSync('npm', ['run', '--silent', 'backend', '--', 'import-points', 'kenya', fileName(count), json, '--fcs', BENCH_FC.uid], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' });
 }
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (const count of SIZES) {
-    const app = await appContext(browser, origin, count);
+    const app = await fcContext(browser, origin, fileName(count));
     const bare = await browser.newContext({ ...devices['Pixel 5'] });
     // One of each first, for the caches.
     await measureApp(app, origin, count);

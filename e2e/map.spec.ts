@@ -90,6 +90,16 @@ test("an FC's file shows its outlines", async ({ page }) => {
   expect(await map.outlines.count()).toBeGreaterThan(0);
 });
 
+test("on a 320 px phone an FC's half drawer keeps Navigate and Unassign inside the screen", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const points = await signInAs(page, 'fc.kenya');
+  await points.expectFile('Choose File', 'Nyeri Coffee 2026');
+  await points.mapButton.click();
+  const map = new MapScreen(page);
+  await map.expectMap();
+  await map.drawer.expectHalfOpen();
+});
+
 test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

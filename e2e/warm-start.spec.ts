@@ -36,6 +36,6 @@ test('a warm start draws the file last shown, in the user\'s language, on its fi
   await expect(page.locator('page-map')).toHaveCount(0);
   stores.release();
   const map = new MapScreen(page);
-  await map.expectMap();
-  expect(await map.fileName()).toBe('Nyeri Coffee 2026');
+  await expect(map.title).toHaveText('Carte');
+  await expect.poll(() => map.fileName()).toBe('Nyeri Coffee 2026');
 });

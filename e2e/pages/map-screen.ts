@@ -6,7 +6,7 @@ export type MarkerColour = 'green' | 'red' | 'orange' | 'grey';
 interface MapPageElement extends HTMLElement {
   currentFile: { name: string };
   markers: Array<{ data: { name: string } }>;
-  map: { map: { getCenter(): { lat: number; lng: number } } };
+  map: { map: { getCenter(): { lat: number; lng: number }; once(event: 'moveend', listener: () => void): void } };
 }
 
 /** The map page of one file: its map with markers, outlines and the locate button, and the drawer. */
@@ -78,19 +78,16 @@ export class MapScreen {
     if (!box) throw new Error('The map is not on screen');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
+    // The drag ends with Leaflet's moveend, after any glide that follows the release.
+    await this.screen.evaluate((element: MapPageElement) => {
+      element.removeAttribute('data-test-moved');
+      element.map.map.once('moveend', () => element.setAttribute('data-test-moved', ''));
+    });
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
     await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
     await this.page.mouse.up();
-    let last = JSON.stringify(await this.centre());
-    await expect
-      .poll(async () => {
-        const now = JSON.stringify(await this.centre());
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [250] })
-      .toBe(true);
+    await expect(this.screen).toHaveAttribute('data-test-moved', '');
   }
 }

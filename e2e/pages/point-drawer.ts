@@ -20,10 +20,16 @@ export class PointDrawer {
     this.closeButton = this.header.locator('.point-drawer-close');
   }
 
-  /** Half open: the header block and the actions beneath it show in full, and what follows is below the screen. */
+  /**
+   * Half open: the header block and the actions beneath it show in full, each button inside the screen's
+   * edges, and what follows is below the screen.
+   */
   async expectHalfOpen(): Promise<void> {
     await expect(this.header).toBeInViewport({ ratio: 1 });
     await expect.poll(() => this.offsets()).toMatchObject({ moving: false, belowHandle: 0 });
+    for (const button of await this.drawer.locator('[header] ion-button, [half-actions] ion-button').all()) {
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
   }
 
   async expectHidden(): Promise<void> {

@@ -96,6 +96,19 @@ export function publishPoints(worker: Pick<Worker, 'username'> | null, file: str
   backendTool('import-points', 'kenya', file, json, ...(worker ? ['--fcs', uidOf(worker)] : []));
 }
 
+/** Opens a point file of Kenya to enumerators and assigns its points to the worker for today. */
+export function assignPointsToday(worker: Pick<Worker, 'username'>, file: string, points: Array<Record<string, unknown> & { name: string }>): void {
+  publishPoints(null, file, points);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  assignPoints(worker, file, points.map(({ name }) => name), today.getTime());
+}
+
+/** The check-ins the database holds for a point file of Kenya, by point name. */
+export function checkInsOf(file: string): Record<string, Record<string, unknown>> {
+  return kenyaFileRecords('enum', file);
+}
+
 /** Assigns points of a Kenyan file to the enumerator worker for the local day that starts at `date`, as an FC would. */
 export function assignPoints(worker: Pick<Worker, 'username'>, file: string, names: string[], date: number): void {
   const uid = uidOf(worker);
@@ -105,4 +118,33 @@ export function assignPoints(worker: Pick<Worker, 'username'>, file: string, nam
   } finally {
     backend.sqlite.close();
   }
+}
+
+/** The assignments the database holds for a point file of Kenya, by point name. */
+export function assignmentsOf(file: string): Record<string, Record<string, unknown>> {
+  return kenyaFileRecords('fc', file);
+}
+
+/** What the FCs (assignments) or the enumerators (check-ins) wrote for a point file of Kenya, by point name. */
+function kenyaFileRecords(side: 'fc' | 'enum', file: string): Record<string, Record<string, unknown>> {
+  const backend = openBackend(process.env.E2E_DATA_DIR ?? '', true);
+  try {
+    return (backend.tree.get([side, 'points', 'kenya', file]) ?? {}) as Record<string, Record<string, unknown>>;
+  } finally {
+    backend.sqlite.close();
+  }
+}
+
+/**
+ * An approved FC and an enumerator of a team of their own (so the FC can assign no one else), and a
+ * point file of Kenya published to the FC.
+ */
+export async function teamWithFile(fileName: string, points: Array<Record<string, unknown>>): Promise<{ fc: Worker; enumerator: Worker; file: string }> {
+  const team = `Team ${randomUUID().slice(0, 6)}`;
+  const fc = await addWorker({ team, hasAccount: true, isFC: true });
+  backendTool('approve-fc', fc.username);
+  const enumerator = await addWorker({ team, hasAccount: true });
+  const file = `${fileName} ${randomUUID().slice(0, 6)}`;
+  publishPoints(fc, file, points);
+  return { fc, enumerator, file };
 }

@@ -24,8 +24,9 @@ export class DeviceStore {
   }
 }
 
-/** Runs in the page. */
-function transact({ name, key, value }: StoreRequest): Promise<unknown> {
+/** Runs in the page. A read never makes the database: made meanwhile, it could race the app's own first opening. */
+async function transact({ name, key, value }: StoreRequest): Promise<unknown> {
+  if (value === undefined && !(await indexedDB.databases()).some((database) => database.name === name)) return undefined;
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open(name);
     opening.onerror = () => reject(opening.error);

@@ -50,28 +50,22 @@ export class CheckInUploads {
     connectivityReturns(() => [...this.retries.keys()].forEach((path) => this.retry(path)));
   }
 
-  /**
-   * Marks the point's check-in submitted, queues copies of the point and the data, calls `saved` (to
-   * store the FileMap) and writes the data copy at `path`. Settles when the database has taken it or
-   * the refusal has been handed to the retry.
-   */
-  async upload(path: string, point: Point, data: CheckIn, saved?: () => void, attempt = 0): Promise<void> {
-    const upload = ++this.uploads;
-    this.newest.set(path, upload);
-    this.stopRetry(path);
+  /** Marks the point's check-in submitted and stamped, then queues and writes it as `store` does. */
+  upload(path: string, point: Point, data: CheckIn, saved?: () => void): Promise<void> {
     const own = (point.checkIn ??= {});
     own.submitted = true;
     own.timestamp = Date.now();
     own.synced = true;
-    if (data.location === undefined || data.location === null) delete data.location;
-    const entry: QueueEntry = { point: structuredClone(point), checkInData: structuredClone(data) };
-    await this.queue.set(path, entry).catch(logFailure(`Check-in ${path} cannot be queued`));
-    saved?.();
-    const previous = this.writing.get(path) ?? Promise.resolve();
-    const write = previous.then(() => this.write(path, upload, entry, attempt));
-    this.writing.set(path, write);
-    await write;
-    if (this.writing.get(path) === write) this.writing.delete(path);
+    return this.send(path, point, data, saved, 0);
+  }
+
+  /**
+   * Queues copies of the point and the data as they stand, calls `saved` (to store the FileMap) and
+   * writes the data copy at `path`: a change after the submit (a universal survey's entry) keeps the
+   * submit's marks. Settles when the database has taken it or the refusal has been handed to the retry.
+   */
+  store(path: string, point: Point, data: CheckIn, saved?: () => void): Promise<void> {
+    return this.send(path, point, data, saved, 0);
   }
 
   /** Uploads again every check-in that an earlier run left in the queue, unless this run has submitted it anew. */
@@ -81,9 +75,24 @@ export class CheckInUploads {
       paths.map(async (path) => {
         const entry = await this.queue.get(path).catch(logFailure(`Queued check-in ${path} cannot be read`));
         if (!isQueueEntry(entry)) return logFailure(`Queued check-in ${path} is unreadable`)(entry);
-        if (!this.newest.has(path)) void this.upload(path, entry.point, entry.checkInData, saved);
+        if (!this.newest.has(path)) void this.send(path, entry.point, entry.checkInData, saved, 0);
       }),
     );
+  }
+
+  private async send(path: string, point: Point, data: CheckIn, saved: (() => void) | undefined, attempt: number): Promise<void> {
+    const upload = ++this.uploads;
+    this.newest.set(path, upload);
+    this.stopRetry(path);
+    if (data.location === undefined || data.location === null) delete data.location;
+    const entry: QueueEntry = { point: structuredClone(point), checkInData: structuredClone(data) };
+    await this.queue.set(path, entry).catch(logFailure(`Check-in ${path} cannot be queued`));
+    saved?.();
+    const previous = this.writing.get(path) ?? Promise.resolve();
+    const write = previous.then(() => this.write(path, upload, entry, attempt));
+    this.writing.set(path, write);
+    await write;
+    if (this.writing.get(path) === write) this.writing.delete(path);
   }
 
   private async write(path: string, upload: number, entry: QueueEntry, attempt: number): Promise<void> {
@@ -107,7 +116,7 @@ export class CheckInUploads {
     const retry = this.retries.get(path);
     if (!retry) return;
     this.stopRetry(path);
-    void this.upload(path, retry.entry.point, retry.entry.checkInData, undefined, retry.attempt);
+    void this.send(path, retry.entry.point, retry.entry.checkInData, undefined, retry.attempt);
   }
 
   private stopRetry(path: string): void {

@@ -380,6 +380,29 @@ describe('check-in queue', () => {
     expect(queue.entries.has(PATH)).toBe(false);
   });
 
+  it('stores a change after the submit through the queue, across a restart, keeping the submit\'s marks', async () => {
+    const stores = memoryStores();
+    const first = await enumeratorWithPoint({ stores });
+    const { point } = first;
+    point.checkIn = { survey: { has_coffee: 'Yes' } };
+    await first.data.setCheckIn(point, point.checkIn);
+    const submittedAt = Date.now();
+    vi.advanceTimersByTime(60_000);
+    first.db.offline = true;
+    point.checkIn.universals = [{ location: null, timestamp: Date.now() }];
+    void first.data.storeCheckIn(point, point.checkIn);
+    await settle();
+    expect(point.checkIn).toMatchObject({ submitted: true, timestamp: submittedAt });
+    const stored = (first.points.entries.get(FILES) as Record<string, Point[]>)['5 Mar (Tue)'][1].checkIn;
+    expect(stored).toMatchObject({ timestamp: submittedAt, universals: [{ timestamp: submittedAt + 60_000 }] });
+    expect(first.queue.entries.get(PATH)).toMatchObject({ checkInData: { timestamp: submittedAt, universals: [{}] } });
+    const second = setup(first.db.dump(''), stores);
+    await second.data.queueReplayed;
+    await settle();
+    expect(second.db.dump(PATH)).toMatchObject({ submitted: true, timestamp: submittedAt, universals: [{ timestamp: submittedAt + 60_000 }] });
+    expect(stores.stores.get('queue_store')!.entries.has(PATH)).toBe(false);
+  });
+
   it('retries a refused upload on growing pauses, a bounded number of times, and at once when connectivity returns', async () => {
     const { db, data, queue, point, connectivity } = await enumeratorWithPoint();
     db.refused.add(PATH);

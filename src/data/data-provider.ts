@@ -171,9 +171,21 @@ export class DataProvider {
    * the FileMap (unless `skipFiles`) and uploads. A refusal is retried, never reported.
    */
   async setCheckIn(point: Point, checkInData: CheckIn, skipFiles = false): Promise<void> {
+    await this.uploads.upload(this.checkInPath(point), point, checkInData, skipFiles ? undefined : () => this.saveFiles());
+  }
+
+  /**
+   * Stores the FileMap and uploads the point's check-in through the same queue as a submit, keeping its
+   * `submitted` and `timestamp`: for a change made after the submit (a universal survey's entry), which
+   * must survive a restart as a submit does but is no new submission.
+   */
+  async storeCheckIn(point: Point, checkInData: CheckIn): Promise<void> {
+    await this.uploads.store(this.checkInPath(point), point, checkInData, () => this.saveFiles());
+  }
+
+  private checkInPath(point: Point): string {
     const { country } = requireUser(this.user);
-    const path = enumPoint(country, String(point.filename), point.name);
-    await this.uploads.upload(path, point, checkInData, skipFiles ? undefined : () => this.saveFiles());
+    return enumPoint(country, String(point.filename), point.name);
   }
 
   /** Assigns the point (every member of a grouped backcheck point), or unassigns it without an assignment. */

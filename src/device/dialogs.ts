@@ -46,6 +46,8 @@ export interface DialogAnswer {
 export interface Dialogs {
   alert(dialog: AlertDialog): Promise<DialogAnswer>;
   alertBox(message: string): Promise<void>;
+  /** Gets what an alert needs ready now, so that one still shows after the network has gone. */
+  prepare(): void;
 }
 
 /** The value chosen in a radio alert and taken by its confirming button, or none (cancelled or nothing chosen). */

@@ -6,9 +6,14 @@
  */
 const IONIC_TAGS = [
   'ion-back-button', 'ion-button', 'ion-buttons', 'ion-content', 'ion-fab', 'ion-fab-button', 'ion-header', 'ion-icon', 'ion-menu-button',
-  'ion-select', 'ion-select-option', 'ion-spinner', 'ion-title', 'ion-toolbar',
+  'ion-searchbar', 'ion-select', 'ion-select-option', 'ion-spinner', 'ion-title', 'ion-toolbar',
 ];
 
 for (const tag of IONIC_TAGS) {
   if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+}
+
+// happy-dom has no slot assignment; the list's virtualizer walks up through `assignedSlot`, null outside a slot.
+if (!('assignedSlot' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'assignedSlot', { configurable: true, get: () => null });
 }

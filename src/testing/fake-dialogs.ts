@@ -53,6 +53,13 @@ export class FakeDialogs implements Dialogs {
     this.boxes.push(message);
   }
 
+  /** How often the dialogs were asked to get ready. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
+
   /** As Ionic does: a button for "cancel" gets no value, any other the chosen one, else the one checked beforehand. */
   private close({ dialog, close }: OpenAlert, { button: text, value: chosen }: Choice): void {
     const button = dialog.buttons.find((candidate) => candidate.text === text);

@@ -66,6 +66,23 @@ describe('checkLocation', () => {
     expect(second.checkIn).toEqual({ canReach: true });
   });
 
+  it('leaves the checking state to a newer check that is still running', async () => {
+    const first = located('first');
+    const second = located('second');
+    const page = pageOn(first);
+    const older = pendingRequest();
+    const newer = pendingRequest();
+    const firstDone = checkLocation(page, older.positions, true, 2000);
+    page.point = second;
+    const secondDone = checkLocation(page, newer.positions, true, 2000);
+    older.answer(fixAt(10));
+    await firstDone;
+    expect(page.isCheckingLocation).toBe(true);
+    newer.answer(fixAt(10));
+    await secondDone;
+    expect(page.isCheckingLocation).toBe(false);
+  });
+
   it('leaves a check-in put back meanwhile as it was', async () => {
     const point = located('a');
     const { positions, answer } = pendingRequest();

@@ -17,17 +17,22 @@ export interface LocationCheckPage {
   isCheckingLocation: boolean;
 }
 
+/** The newest check of each page: only it may end the page's checking state. */
+const newestCheck = new WeakMap<LocationCheckPage, symbol>();
+
 /**
  * Measures where the user stands against the page's current point and writes the result into that
  * point's check-in: `location` (null when no fix came or the point has no location) and, with a fix,
  * `canReach`. The point and its check-in are taken when the check starts, and the point is what it
  * resolves with, so the caller's continuation acts on the point the check was made for even when the
  * page has selected another meanwhile, and a check-in put back in the meantime (a cancelled edit) is
- * left as it was. Never rejects.
+ * left as it was. A check that a newer one has overtaken leaves the flag to the newer. Never rejects.
  */
 export async function checkLocation(page: LocationCheckPage, positions: PositionRequest, fresh: boolean, allowedDistance: number): Promise<Point> {
   const { point, currentFile } = page;
   const checkIn = (point.checkIn ??= {});
+  const check = Symbol('check');
+  newestCheck.set(page, check);
   page.isCheckingLocation = true;
   // An absent location is how the check-in shows that a check is running.
   delete checkIn.location;
@@ -40,6 +45,6 @@ export async function checkLocation(page: LocationCheckPage, positions: Position
   } else {
     checkIn.location = null;
   }
-  page.isCheckingLocation = false;
+  if (newestCheck.get(page) === check) page.isCheckingLocation = false;
   return point;
 }

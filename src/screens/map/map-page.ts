@@ -16,16 +16,22 @@ import { navOf } from '../navigation';
 import { pointStatus, type PointStatus } from '../point-status';
 import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
+import { assignEnum, unassignEnum } from './assignment-actions';
+import { assignmentSection, assignmentSteps } from './assignment-part';
+import { loadEligibleEnums } from './assignment-rules';
 import { MapCache } from './cache-control';
-import { cancelCheckInEdit } from './check-in-edits';
+import { cancelCheckInEdit, startStartOfDay } from './check-in-flow';
+import { checkInSlots, checkInSteps } from './check-in-part';
 import type { DrawerStatus } from './drawer-position';
 import { firstPoint } from './first-point';
+import { listSlots } from './list-part';
 import { checkLocation } from './location-check';
 import { buildMap } from './map-build';
 import type { EligibleEnums, MapState } from './map-state';
 import { mapTiles } from './map-tiles';
 import { markerIcon } from './marker-icons';
 import { formatDate } from './point-header';
+import { PointSearch, searchIndex, type PointIndex } from './point-search';
 import { cacheButton } from './views/cache-button';
 import { pointHeader } from './views/point-header';
 import './point-drawer';
@@ -34,6 +40,9 @@ import './map-page.css';
 
 [defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
 addIcons({ close, download });
+
+/** Settles once the next frame has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;
@@ -56,10 +65,6 @@ export interface MapSlots {
   /** The list view's cards of `currentPointsList`. */
   listCards: Slot;
 }
-
-/** Every record the eligible map holds knows its own user id. */
-const withUids = (enums: EligibleEnums): EligibleEnums =>
-  Object.fromEntries(Object.entries(enums).map(([uid, record]) => [uid, { ...record, uid }]));
 
 /**
  * One file's points on a map or as a list, and the drawer with everything about the selected point.
@@ -102,7 +107,7 @@ export class MapPage extends ScreenElement implements MapState {
   mapCache: MapCache | undefined;
   eligibleEnums: EligibleEnums = {};
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise!: Promise<unknown>;
+  searchPromise: Promise<PointIndex> | undefined;
   isCaching = false;
   progressCaching = 0;
   hasCached = true;
@@ -116,6 +121,10 @@ export class MapPage extends ScreenElement implements MapState {
   boundFunctionUnassignEnum = () => this.unassignEnum();
   boundFunctionSetPoint = (point: Point) => this._setPoint(point);
 
+  /** The check-in road's and the launches' steps over this page and the app's services. */
+  private readonly road = checkInSteps(this, this.app);
+  private readonly assigning = assignmentSteps(this, this.app);
+  private pointSearch: PointSearch | undefined;
   private constructed = false;
   /** Settles once the map is built (map view) or at once (list view). */
   loaded: Promise<void> | undefined;
@@ -157,20 +166,18 @@ export class MapPage extends ScreenElement implements MapState {
     if (this.isFC) this.loadEligibleEnums();
     this.point = firstPoint(this.currentPoints, this.CURRENT_POINT) ?? this.point;
     this.currentPointsList = this.currentPoints;
-    this.searchPromise = this.buildSearchIndex();
+    // Only the list searches. The index of a large file takes a while: the first cards are drawn before it.
+    if (!this.isMapView) this.searchPromise = afterNextFrame().then(() => this.buildSearchIndex());
   }
 
   private loadEligibleEnums(): void {
-    this.eligibleEnumsPromise = this.dataPromise
-      .then((data) => data.getEligibleEnums(false))
-      .then(withUids)
-      .catch((error: unknown) => logFailure('The enumerators cannot be loaded')(error) ?? {});
+    this.eligibleEnumsPromise = loadEligibleEnums(this.dataPromise);
     void this.eligibleEnumsPromise.then((enums) => (this.eligibleEnums = enums));
   }
 
-  /** The list view's search index over `currentPoints`; built by the list's search. */
-  protected buildSearchIndex(): Promise<unknown> {
-    return Promise.resolve(undefined);
+  /** The list view's search index over `currentPoints`; an FC's searches the assignees' names. */
+  private buildSearchIndex(): Promise<PointIndex> {
+    return searchIndex(this.currentPoints, this.eligibleEnumsPromise);
   }
 
   protected override firstUpdated(changed: PropertyValues<this>): void {
@@ -251,12 +258,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** Leaves the check-in road of the current point: an edit is undone, a question not to be resumed dropped. */
   cancelCheckInEdit(): void {
-    if (cancelCheckInEdit(this.point, this.app.survey) === 'restored') {
-      this._refreshMarkers();
-      this.requestUpdate();
-    } else {
-      this.drawerStatus = this.isMapView ? 'HALF' : 'NONE';
-    }
+    cancelCheckInEdit(this, this.road);
   }
 
   /**
@@ -278,19 +280,28 @@ export class MapPage extends ScreenElement implements MapState {
     return formatDate(date);
   }
 
-  /** Assigns the current point to an enumerator; the assignment flow's. */
   assignEnum(): Promise<void> {
-    return Promise.reject(new Error('Assigning is not part of this page yet'));
+    return assignEnum(this, this.assigning);
   }
 
-  /** Removes the current point's assignment; the assignment flow's. */
   unassignEnum(): Promise<void> {
-    return Promise.reject(new Error('Unassigning is not part of this page yet'));
+    return unassignEnum(this, this.assigning);
+  }
+
+  startStartOfDay(withLocationCheck: boolean): Promise<void> {
+    return startStartOfDay(this, this.road, withLocationCheck);
+  }
+
+  /** Filters the list by the search bar's text. */
+  searchList(bar: { value?: string | null }): void {
+    this.pointSearch ??= new PointSearch(this.currentPoints, this.searchPromise ?? this.buildSearchIndex());
+    this.pointSearch.search(bar.value, (list) => (this.currentPointsList = list));
   }
 
   /** Drawn at every render; each part replaces its entry. */
   protected slots(): MapSlots {
-    return { navigateButton: nothing, assignmentSection: nothing, halfDrawerActions: nothing, fullDrawerBody: nothing, searchBar: nothing, listCards: nothing };
+    const list: Pick<MapSlots, 'searchBar' | 'listCards'> = this.isMapView ? { searchBar: nothing, listCards: nothing } : listSlots(this, this.t);
+    return { assignmentSection: assignmentSection(this, this.point), ...list, ...checkInSlots(this, this.road, this.app, this.t) };
   }
 
   private headerSide(slots: MapSlots): Slot {
@@ -306,9 +317,10 @@ export class MapPage extends ScreenElement implements MapState {
     const full = this.drawerStatus === 'FULL';
     const hasPoint = this.point.name !== undefined;
     const slots = this.slots();
+    // The content never scrolls: the map pans, and the list scrolls itself.
     return html`
       ${menuHeader(this.t(this.isMapView ? 'COMMON.MAP' : 'COMMON.LIST'), { backButton: true, below: this.isMapView ? undefined : html`${slots.searchBar}` })}
-      <ion-content class="map-content" .scrollY=${!this.isMapView}>
+      <ion-content class="map-content" .scrollY=${false}>
         ${this.isMapView ? html`<div id="map2"></div>` : html`<div class="map-list">${slots.listCards}</div>`}
         ${this.hasCached ? nothing : cacheButton(this, () => this.mapCache?.tap(), this.t)}
       </ion-content>

@@ -1,11 +1,10 @@
 import type { DataProvider } from '../../data/data-provider';
 import type { Point, PointFile } from '../../data/records';
-import type { UserInfo } from '../../data/user-info';
 import type { MapMarker, MapView } from '../../platform/map-view';
+import type { EligibleEnums } from './assignment-rules';
 import type { DrawerStatus } from './drawer-position';
 
-/** Eligible enumerators by user id, each record carrying its key as `uid`. */
-export type EligibleEnums = Record<string, UserInfo>;
+export type { EligibleEnums };
 
 /**
  * The map page's state, one copy of each field on the page. Each flow takes a `Pick` of the fields it
@@ -29,7 +28,8 @@ export interface MapState {
   eligibleEnums: EligibleEnums;
   /** FC only. */
   eligibleEnumsPromise: Promise<EligibleEnums> | undefined;
-  searchPromise: Promise<unknown>;
+  /** List view only. */
+  searchPromise: Promise<unknown> | undefined;
   isCaching: boolean;
   progressCaching: number;
   hasCached: boolean;

@@ -28,21 +28,28 @@ const contact = (name: string | undefined, phone: string | undefined, boldName =
 
 const notes = (text: string | undefined) => (text ? html`<div class="point-header-notes">${text}</div>` : nothing);
 
+/** Whom to call about the point, with their notes: the KSC farmer, the EM contact, the backcheck's farmer. */
+export function pointContacts(point: Point) {
+  const backcheck = Array.isArray(point.backcheck) ? undefined : point.backcheck;
+  return html`
+    ${contact(fieldOf(point.ksc, 'farmer_name'), fieldOf(point.ksc, 'farmer_phone'))}
+    ${notes(fieldOf(point.ksc, 'extra_notes'))}
+    ${contact(fieldOf(point.em, 'em_name'), fieldOf(point.em, 'phone'))}
+    ${notes(fieldOf(point.em, 'extra_notes'))}
+    ${contact(fieldOf(backcheck, 'farmer_name'), fieldOf(backcheck, 'phone'), true)}
+  `;
+}
+
 /** The drawer's first block: what the point is, where, and whom to call; what shows while half open. */
 export function pointHeader({ point, status, isFC, side }: PointHeaderModel, t: Translate) {
   const coordinates = coordinatesLine(point, t);
-  const backcheck = Array.isArray(point.backcheck) ? undefined : point.backcheck;
   return html`
     <div class="point-header" header>
       <div class="point-header-main ${status}">
         <div class="point-header-title">${pointTitle(point, isFC)}</div>
         <div class="point-header-area">${textOf(point.subCounty) ?? ''}</div>
         ${coordinates ? html`<div class="point-header-coordinates">${coordinates}</div>` : nothing}
-        ${contact(fieldOf(point.ksc, 'farmer_name'), fieldOf(point.ksc, 'farmer_phone'))}
-        ${notes(fieldOf(point.ksc, 'extra_notes'))}
-        ${contact(fieldOf(point.em, 'em_name'), fieldOf(point.em, 'phone'))}
-        ${notes(fieldOf(point.em, 'extra_notes'))}
-        ${contact(fieldOf(backcheck, 'farmer_name'), fieldOf(backcheck, 'phone'), true)}
+        ${pointContacts(point)}
       </div>
       <div class="point-header-side">${side}</div>
     </div>
