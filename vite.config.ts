@@ -145,7 +145,7 @@ export default defineConfig({
     ),
   },
   test: {
-    include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'soak/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -1,9 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
-/** `backend/main.ts` as a process of its own on a free loopback port; `url` settles once it listens. */
-export function startBackendProcess(dataDir: string): { child: ChildProcess; url: Promise<string> } {
+/**
+ * `backend/main.ts` as a process of its own on a loopback port (a free one unless given); `url` settles
+ * once it listens.
+ */
+export function startBackendProcess(dataDir: string, port = 0): { child: ChildProcess; url: Promise<string> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = new Promise<string>((resolve, reject) => {

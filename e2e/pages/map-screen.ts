@@ -49,11 +49,39 @@ export class MapScreen {
     return sources.map((source) => /markers\/(\w+)\.png$/.exec(source)?.[1] as MarkerColour);
   }
 
-  /** Taps the marker of the named point. */
-  async tapMarker(name: string): Promise<void> {
+  /** The marker of the named point. */
+  async marker(name: string): Promise<Locator> {
     const index = await this.screen.evaluate((element: MapPageElement, wanted) => element.markers.findIndex(({ data }) => data.name === wanted), name);
     if (index < 0) throw new Error(`No marker for ${name}`);
-    await this.markers.nth(index).click();
+    return this.markers.nth(index);
+  }
+
+  /** Where the named points' markers are drawn, on screen or off it. */
+  async markerPositions(names: string[]): Promise<Array<{ x: number; y: number }>> {
+    const markers = await Promise.all(names.map((name) => this.marker(name)));
+    return Promise.all(markers.map((marker) => marker.evaluate((image) => ({ x: image.getBoundingClientRect().x, y: image.getBoundingClientRect().y }))));
+  }
+
+  /** Taps the marker of the named point. */
+  async tapMarker(name: string): Promise<void> {
+    const marker = await this.marker(name);
+    // The selected marker bounces without end, so it never stands still as a click waits for.
+    await marker.click({ force: await marker.evaluate((image) => image.classList.contains('bouncing')) });
+  }
+
+  /**
+   * Moves the map until the named point's marker shows in the upper part of the map, clear of its edges
+   * and of a half-open drawer, as a person pans to a marker off screen; nothing when it shows there.
+   * The map is panned through Leaflet at once: a finger's drag may start on a marker, where it pans nothing.
+   */
+  async bringIntoView(name: string): Promise<void> {
+    const margin = 40;
+    const [marker, area] = await Promise.all([(await this.marker(name)).boundingBox(), this.mapArea.boundingBox()]);
+    if (!marker || !area) throw new Error('The map is not on screen');
+    const inside = marker.x > area.x + margin && marker.x + marker.width < area.x + area.width - margin && marker.y > area.y + margin && marker.y + marker.height < area.y + area.height / 2;
+    if (inside) return;
+    const by = [marker.x + marker.width / 2 - (area.x + area.width / 2), marker.y + marker.height - (area.y + area.height / 4)];
+    await this.screen.evaluate((element: MapPageElement & { map: { map: { panBy(offset: number[], options: object): void } } }, offset) => element.map.map.panBy(offset, { animate: false }), by);
   }
 
   /** Taps the map itself near its top left corner, beside the controls, where no marker is. */

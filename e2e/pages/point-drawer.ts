@@ -65,7 +65,8 @@ export class PointDrawer {
     return this.drawer.evaluate((drawer) => {
       const actions = drawer.querySelector('[half-actions]') as HTMLElement;
       const moving = drawer.getAnimations().length > 0;
-      return { moving, belowHandle: Math.round(actions.getBoundingClientRect().bottom - window.innerHeight) };
+      // `|| 0`: a fraction of a pixel above the bottom rounds to -0.
+      return { moving, belowHandle: Math.round(actions.getBoundingClientRect().bottom - window.innerHeight) || 0 };
     });
   }
 }

@@ -39,7 +39,7 @@ export const menuContent = (t: Translate, entries: MenuEntry[], user: UserInfo |
     <ion-list>
       ${entries.map(
         (entry) => html`<ion-item button .detail=${false} @click=${entry.run}>
-          <ion-icon slot="start" name=${entry.icon}></ion-icon>
+          <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
           <ion-label>${t(entry.key)}</ion-label>
         </ion-item>`,
       )}
@@ -47,9 +47,9 @@ export const menuContent = (t: Translate, entries: MenuEntry[], user: UserInfo |
   </ion-content>
   <ion-footer class="menu-footer">
     <ion-list lines="none">
-      <ion-item><ion-icon slot="start" name="build-outline"></ion-icon><ion-label class="menu-version"><bdi>${VERSION_LABEL}</bdi></ion-label></ion-item>
-      <ion-item><ion-icon slot="start" name="person-outline"></ion-icon><ion-label class="menu-name"><bdi>${user?.name ?? ''}</bdi></ion-label></ion-item>
-      <ion-item><ion-icon slot="start" name="people-outline"></ion-icon><ion-label class="menu-team"><bdi>${user?.team ?? ''}</bdi></ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="build-outline" aria-hidden="true"></ion-icon><ion-label class="menu-version"><bdi>${VERSION_LABEL}</bdi></ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="person-outline" aria-hidden="true"></ion-icon><ion-label class="menu-name"><bdi>${user?.name ?? ''}</bdi></ion-label></ion-item>
+      <ion-item><ion-icon slot="start" name="people-outline" aria-hidden="true"></ion-icon><ion-label class="menu-team"><bdi>${user?.team ?? ''}</bdi></ion-label></ion-item>
     </ion-list>
   </ion-footer>
 `;

@@ -10,6 +10,9 @@ describe('drawer position for a status', () => {
     // A taller header with the half-drawer actions beneath it: exactly that height shows.
     ['HALF', 264, { top: 536, seconds: 0.3 }],
     ['FULL', 120, { top: 0, seconds: 0.3 }],
+    // A header taller than the screen (a point with pages of notes) starts at the top, to be scrolled,
+    // rather than lying wholly above the screen with its actions out of reach.
+    ['HALF', 5000, { top: 0, seconds: 0.3 }],
   ] as Array<[DrawerStatus, number, object]>)('%s with a handle of %i px', (status, handle, move) => {
     expect(statusMove(status, H, handle)).toEqual(move);
   });
@@ -50,5 +53,9 @@ describe('a pan on the drawer re-seats it at most', () => {
 
   it('re-seats at the handle height the element measured', () => {
     expect(panMove(pan(700, true), 'HALF', H, { ...settings, handleHeight: 264 })).toEqual({ top: 536, seconds: 0.5 });
+  });
+
+  it('re-seats a header taller than the screen at the top', () => {
+    expect(panMove(pan(700, true), 'HALF', H, { ...settings, handleHeight: 5000 })).toEqual({ top: 0, seconds: 0.5 });
   });
 });

@@ -50,8 +50,14 @@ export interface DrawerMove {
  */
 export function statusTop(status: DrawerStatus, screenHeight: number, handleHeight: number): number {
   if (status === 'FULL') return 0;
-  return status === 'HALF' ? screenHeight - handleHeight : screenHeight;
+  return status === 'HALF' ? halfTop(screenHeight, handleHeight) : screenHeight;
 }
+
+/**
+ * A half-open drawer shows the handle; one taller than the screen (a point with pages of notes) starts
+ * at the top, where the drawer's own scrolling reaches its actions, instead of lying above the screen.
+ */
+const halfTop = (screenHeight: number, handleHeight: number) => Math.max(0, screenHeight - handleHeight);
 
 /** The move a status change makes. */
 export function statusMove(status: DrawerStatus, screenHeight: number, handleHeight: number): DrawerMove {
@@ -81,7 +87,7 @@ export function panMove(pan: PanEvent, status: DrawerStatus, screenHeight: numbe
     return { top: 0, seconds: RESEAT_MOVE_S };
   }
   if (status === 'HALF' && ((screenHeight - y < thresholdBottom && direction === 'down') || backToHalf)) {
-    return { top: screenHeight - handleHeight, seconds: RESEAT_MOVE_S };
+    return { top: halfTop(screenHeight, handleHeight), seconds: RESEAT_MOVE_S };
   }
   return null;
 }

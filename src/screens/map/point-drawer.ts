@@ -77,7 +77,7 @@ export class PointDrawer extends ViewElement {
     if (this.options.handleHeight) this.handleHeight = this.options.handleHeight;
     // Half open at once; the first status's move, due at the next frame, then takes it where it belongs.
     this.style.transition = 'none';
-    this.style.top = `${screenHeight() - this.handleHeight}px`;
+    this.style.top = `${statusTop('HALF', screenHeight(), this.handleHeight)}px`;
     this.gesture = createGesture({
       el: this,
       gestureName: 'point-drawer-pan',

@@ -11,4 +11,4 @@ addIcons({ navigate, person, refresh, send });
 
 /** A button's start icon, or a spinner in its place while the button's work is under way. */
 export const buttonIcon = (busy: boolean, icon?: string) =>
-  busy ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : icon ? html`<ion-icon slot="start" name=${icon}></ion-icon>` : '';
+  busy ? html`<ion-spinner slot="start" name="crescent"></ion-spinner>` : icon ? html`<ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>` : '';
