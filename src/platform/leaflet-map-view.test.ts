@@ -167,6 +167,26 @@ describe('the Leaflet map', () => {
     expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe('assets/imgs/markers/green.png');
   });
 
+  // Not translate3d where Leaflet would use it: a bouncing marker gives every marker placed so a layer of its own.
+  it.each([
+    [true, 'a flat translation', (x: number, y: number) => ({ transform: `translate(${x}px, ${y}px)`, left: '', top: '' })],
+    [false, 'its offsets alone', (x: number, y: number) => ({ transform: '', left: `${x}px`, top: `${y}px` })],
+  ])('places a marker, where the browser has 3D transforms: %s, by %s', (any3d, _by, placed) => {
+    const browser = L.Browser as { any3d: boolean };
+    const had = browser.any3d;
+    browser.any3d = any3d;
+    try {
+      const { view, element } = leaflet();
+      view.addMarker({ lat: -1, lng: 36 }, icon('a.png'), 'a', () => {});
+      view.fitBounds([{ lat: -1, lng: 36 }, { lat: -0.9, lng: 36.1 }]);
+      const { style } = element.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
+      const { x, y } = view.map.latLngToLayerPoint([-1, 36]).round();
+      expect({ transform: style.transform, left: style.left, top: style.top }).toEqual(placed(x, y));
+    } finally {
+      browser.any3d = had;
+    }
+  });
+
   it('leaves a marker to Leaflet until it first bounces, then gives it the bounce from where it stands', () => {
     const { view, element } = leaflet();
     const [a, b] = ['a', 'b'].map((data, i) => view.addMarker({ lat: -1 + i / 100, lng: 36 }, icon(`${data}.png`), data, () => {}));

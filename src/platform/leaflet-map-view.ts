@@ -38,9 +38,21 @@ interface QuietBouncingMarker extends BouncingMarker {
   update(): this;
 }
 
+/** The marker's placement, Leaflet's with the bounce plugin's restyling, left out of Leaflet's types. */
+const placeMarker = (L.Marker.prototype as unknown as { _setPos(this: L.Marker, position: L.Point): void })._setPos;
+
 const QuietBouncingMarker = L.Marker.extend({
   isRealMarker(this: QuietBouncingMarker) {
     return this.bounceStyled !== false;
+  },
+  // Placed by a flat translation rather than Leaflet's translate3d: while one marker bounces, the
+  // browser gives every marker placed in 3D a layer of its own, and a tap then cost the more the more
+  // markers the map has. The bounce's own motion is flat as well. Where Leaflet places by offsets
+  // instead, they stay.
+  _setPos(this: QuietBouncingMarker, position: L.Point) {
+    placeMarker.call(this, position);
+    const icon = this.getElement();
+    if (icon && L.Browser.any3d) icon.style.transform = `translate(${position.x}px, ${position.y}px)`;
   },
 }) as unknown as new (position: L.LatLng, options: L.MarkerOptions) => QuietBouncingMarker;
 

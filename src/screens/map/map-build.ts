@@ -1,7 +1,7 @@
 import { isRecord } from '../../platform/json-record';
 import { pointLocation } from '../../data/point-location';
 import type { Point } from '../../data/records';
-import type { BounceOptions, CreateMapView, MapMarker, MapPosition, MapView, MarkerIcon, OutlineStyle, PositionFeed, TileLayerSettings } from '../../platform/map-view';
+import type { BounceOptions, CreateMapView, MapMarker, MapView, MarkerIcon, OutlineStyle, PositionFeed, TileLayerSettings } from '../../platform/map-view';
 import { errorText } from '../../platform/error-text';
 import type { MapState } from './map-state';
 
@@ -48,9 +48,9 @@ function setUpMap(state: MapBuildState, steps: MapBuildSteps): void {
 }
 
 /**
- * The map of the page's points, built once the page is on screen: tiles, locate button, outlines, one
- * marker per located point, taps that select a point and open the drawer half way, the view fitted to
- * all markers, and last the tap on the selected point, so that its pan is the final move. A failure in
+ * The map of the page's points, built once the page is on screen: tiles, locate button, outlines, the
+ * view fitted to all located points, one marker per located point, taps that select a point and open
+ * the drawer half way, and last the tap on the selected point, so that its pan is the final move. A failure in
  * setting the map up is shown in the plain alert and the markers are added all the same.
  */
 export function buildMap(state: MapBuildState, steps: MapBuildSteps): void {
@@ -70,22 +70,24 @@ export function buildMap(state: MapBuildState, steps: MapBuildSteps): void {
     state.point = marker.data;
     state.drawerStatus = 'HALF';
   };
-  const markers: Array<MapMarker<Point>> = [];
-  const positions: MapPosition[] = [];
-  let selected: MapMarker<Point> | undefined;
-  for (const point of state.currentPoints) {
+  const located = state.currentPoints.flatMap((point) => {
     const location = pointLocation(point);
-    if (!location) continue;
+    return location ? [{ point, location }] : [];
+  });
+  // The view first: markers added to a map without one each wait for it, which costs the more the more
+  // markers wait.
+  if (located.length) map.fitBounds(located.map(({ location }) => location));
+  const markers: Array<MapMarker<Point>> = [];
+  let selected: MapMarker<Point> | undefined;
+  for (const { point, location } of located) {
     const marker = map.addMarker(location, steps.markerIcon(point), point, tap);
     markers.push(marker);
-    positions.push(location);
     if (point === state.point) selected = marker;
   }
   map.onMapTap(() => {
     if (steps.isNewerChrome) markers.forEach((marker) => marker.isBouncing() && marker.stopBouncing());
     steps.onMapTap();
   });
-  if (positions.length) map.fitBounds(positions);
   state.markers = markers;
   if (selected) tap(selected);
 }

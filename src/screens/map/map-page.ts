@@ -191,6 +191,7 @@ export class MapPage extends ScreenElement implements MapState {
     if (!this.isMapView) return;
     const { dialogs, geoloc, chrome, settings } = this.app;
     const alertBox = (message: string) => void dialogs.alertBox(message).catch(logFailure('The map error cannot be shown'));
+    const failed = (error: unknown) => alertBox(error instanceof Error ? error.message : String(error));
     try {
       // Leaflet measures its element when it starts: the content must have its size first.
       const [createMapView] = await Promise.all([this.app.mapViews(), this.querySelector('ion-content')?.componentOnReady?.()]);
@@ -206,9 +207,12 @@ export class MapPage extends ScreenElement implements MapState {
         alertBox,
         onMapTap: () => this.hideDrawer(),
       });
-      this.setUpMapCache();
+      // The cache's check lists every tile around the points, long for a large file: the map shows first.
+      void afterNextFrame()
+        .then(() => this.setUpMapCache())
+        .catch(failed);
     } catch (error) {
-      alertBox(error instanceof Error ? error.message : String(error));
+      failed(error);
     }
   }
 

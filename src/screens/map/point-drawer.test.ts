@@ -98,6 +98,18 @@ describe('point drawer', () => {
     expect(position(drawer)).toEqual({ top: `${H}px`, transition: 'top 0.3s' });
   });
 
+  it('takes a later status at once, and a move still due at the next frame does not undo it', async () => {
+    const drawer = await openDrawer('HALF');
+    nextFrame();
+    actionsHeight = 120;
+    observers[0].callback();
+    drawer.status = 'FULL';
+    await drawer.updateComplete;
+    expect(position(drawer)).toEqual({ top: '0px', transition: 'top 0.3s' });
+    nextFrame();
+    expect(position(drawer)).toEqual({ top: '0px', transition: 'top 0.3s' });
+  });
+
   it('follows its content while half open, and only then', async () => {
     const drawer = await openDrawer('HALF');
     nextFrame();

@@ -32,6 +32,8 @@ export class PointDrawer extends ViewElement {
   private ready = false;
   private gesture: Gesture | undefined;
   private lastY = 0;
+  /** The move the next frame makes, if any. */
+  private nextMove: DrawerMove | undefined;
   private readonly resizes = new ResizeObserver(() => this.handleResized());
 
   override disconnectedCallback(): void {
@@ -63,7 +65,11 @@ export class PointDrawer extends ViewElement {
     this.handleHeight = this.measureHandle() || this.handleHeight;
     this.drawerStatus = this.status;
     this.observeHandle();
-    this.moveAtNextFrame({ top: statusTop(this.status, screenHeight(), this.handleHeight), seconds: STATUS_MOVE_S });
+    const move = { top: statusTop(this.status, screenHeight(), this.handleHeight), seconds: STATUS_MOVE_S };
+    // The first status waits for the frame that shows the drawer half open; a later one starts at once,
+    // a frame sooner, with no move of an earlier frame still to come.
+    if (this.ready) this.move(move);
+    else this.moveAtNextFrame(move);
   }
 
   private viewReady(): void {
@@ -111,11 +117,20 @@ export class PointDrawer extends ViewElement {
     return { y: currentY, isFinal, direction };
   }
 
-  private moveAtNextFrame({ top, seconds }: DrawerMove): void {
-    requestAnimationFrame(() => {
-      this.style.transition = `top ${seconds}s`;
-      this.style.top = `${top}px`;
-    });
+  /** Of the moves asked for before a frame, the frame makes the last. */
+  private moveAtNextFrame(move: DrawerMove): void {
+    if (this.nextMove === undefined) {
+      requestAnimationFrame(() => {
+        if (this.nextMove) this.move(this.nextMove);
+      });
+    }
+    this.nextMove = move;
+  }
+
+  private move({ top, seconds }: DrawerMove): void {
+    this.nextMove = undefined;
+    this.style.transition = `top ${seconds}s`;
+    this.style.top = `${top}px`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { pointLocation } from '../../data/point-location';
 import type { LatLng, Point } from '../../data/records';
-import { tileKey, type TileCoords } from '../../platform/tile-store';
+import type { TileCoords } from '../../platform/tile-store';
 
 /** A box on the map in degrees. */
 export interface GeoBox {
@@ -126,17 +126,24 @@ export function areaTiles(areas: readonly TileArea[]): TileCoords[] {
   const spans = areas.flatMap(tileSpans);
   const upperBound = spans.reduce((sum, { x0, x1, y0, y1 }) => sum + (x1 - x0 + 1) * (y1 - y0 + 1), 0);
   if (upperBound > MAX_TILES) throw new RangeError(`The map areas hold more than ${MAX_TILES} tiles`);
-  const tiles = new Map<string, TileCoords>();
+  // A tile is known by its number within its zoom level, not by a text key: a file of thousands of
+  // points lists its tiles on the map's opening, and building a text per tile took most of that time.
+  const listed = new Map<number, Set<number>>();
+  const tiles: TileCoords[] = [];
   for (const { z, x0, x1, y0, y1 } of spans) {
+    let level = listed.get(z);
+    if (!level) listed.set(z, (level = new Set()));
+    const width = 2 ** z;
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        const tile = { z, x, y };
-        const key = tileKey(tile);
-        if (!tiles.has(key)) tiles.set(key, tile);
+        const number = y * width + x;
+        if (level.has(number)) continue;
+        level.add(number);
+        tiles.push({ z, x, y });
       }
     }
   }
-  return [...tiles.values()];
+  return tiles;
 }
 
 /** `numerator / denominator` to the nearest whole number, an exact half up, in integers (no float rounding). */
