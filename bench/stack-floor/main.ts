@@ -39,6 +39,7 @@ const page = (tag: string, content: () => TemplateResult) =>
 page('page-welcome', () => html`
   <ion-content class="ion-padding" .scrollY=${false}>
     <img src="../assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
+    <img src="../assets/imgs/corgi.gif" alt="" width="180" height="140" />
     <ion-button expand="block">Sign In</ion-button>
     <p>By tapping Sign In, I agree to the Privacy Policy</p>
   </ion-content>
