@@ -1,51 +1,32 @@
 import { nothing, type TemplateResult } from 'lit';
-import type { DataProvider } from '../../data/data-provider';
 import type { Point } from '../../data/records';
-import { logFailure } from '../../platform/log';
 import type { Services } from '../../services';
 import { drawerBody, type DrawerPage } from './check-in-stage';
 import { answerQuestion, cancelCheckInEdit, startStartOfDay, surveyEditResponse, surveyNextQuestion, surveyPrevQuestion } from './check-in-flow';
 import { runLaunch, startNavigation, type LaunchPage, type LaunchSteps } from './launch-actions';
+import { pageSteps, type PageStepServices, type StepsHost } from './page-steps';
 import { fullDrawerBody } from './views/full-drawer-body';
 import { halfDrawerActions } from './views/half-drawer-actions';
 import { navigateButton } from './views/navigate-button';
 
-/** The map page as the check-in road sees it: its fields, and the two things it does for the road. */
-export interface CheckInHost extends LaunchPage, DrawerPage {
-  dataPromise: Promise<DataProvider>;
-  _refreshMarkers(): void;
-  requestUpdate(): void;
+/** The map page as the check-in road sees it: its fields, and its location check. */
+export interface CheckInHost extends LaunchPage, DrawerPage, StepsHost {
   /** The page's location check of its current point (redrawn when it ends); resolves with that point. */
   checkLocation(fresh: boolean, allowedDistance: number): Promise<Point>;
 }
 
-export type CheckInServices = Pick<Services, 'survey' | 'connection' | 'dialogs' | 'notify' | 'commcare' | 'intents' | 'device' | 'chrome' | 'translations'>;
+export type CheckInServices = PageStepServices & Pick<Services, 'survey' | 'commcare' | 'intents' | 'device' | 'chrome'>;
 
 /** The steps of the check-in road and the launches on the page, over the app's services. */
 export function checkInSteps(host: CheckInHost, services: CheckInServices): LaunchSteps {
-  const { translations, dialogs } = services;
-  // A submit made once the network has gone must still be able to say so.
-  dialogs.prepare();
-  return {
+  // Assigned onto the shared steps, whose data service is read when a step runs.
+  return Object.assign(pageSteps(host, services), {
     survey: services.survey,
-    // The page takes its data service from its navigation parameters once it is attached.
-    get data() {
-      return host.dataPromise;
-    },
-    checkLocation: (fresh, allowedDistance) => host.checkLocation(fresh, allowedDistance),
-    isOnline: () => services.connection.isOnline(),
-    dialogs: {
-      alert: (dialog) => dialogs.alert(dialog).catch((error: unknown) => logFailure('An alert cannot be shown')(error) ?? {}),
-      alertBox: (message) => dialogs.alertBox(message).catch(logFailure('An alert box cannot be shown')),
-    },
-    toast: (message) => services.notify.toast(message),
-    t: (key) => translations.instant(key),
-    refreshMarkers: () => host._refreshMarkers(),
-    changed: () => host.requestUpdate(),
+    checkLocation: (fresh: boolean, allowedDistance: number) => host.checkLocation(fresh, allowedDistance),
     commcare: services.commcare,
     intents: services.intents,
     isOnPhone: () => services.device.isOnPhone(),
-  };
+  });
 }
 
 /** What the check-in road puts in the page's slots. */

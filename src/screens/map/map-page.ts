@@ -10,6 +10,7 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import type { DataProvider } from '../../data/data-provider';
 import { hasLocation } from '../../data/point-location';
 import type { Point, PointFile } from '../../data/records';
+import { errorText } from '../../platform/error-text';
 import { logFailure } from '../../platform/log';
 import type { MapMarker, MapView } from '../../platform/map-view';
 import { menuHeader } from '../menu-header';
@@ -18,9 +19,10 @@ import { pointStatus, type PointStatus } from '../point-status';
 import { RedrawOn } from '../redraw-on';
 import { ScreenElement } from '../screen-element';
 import { assignEnum, unassignEnum } from './assignment-actions';
-import { assignmentSection, assignmentSteps } from './assignment-part';
+import { assignmentSection } from './assignment-part';
 import { loadEligibleEnums } from './assignment-rules';
 import { MapCache } from './cache-control';
+import { pageSteps } from './page-steps';
 import { cancelCheckInEdit, startStartOfDay } from './check-in-flow';
 import { checkInSlots, checkInSteps } from './check-in-part';
 import type { DrawerStatus } from './drawer-position';
@@ -48,10 +50,7 @@ const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFram
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;
 
-/**
- * The places that the check-in road, the assignment section and the list fill, each drawn from the
- * page's state; empty until their part is wired in.
- */
+/** The places that the check-in road, the assignment section and the list fill, each drawn from the page's state. */
 export interface MapSlots {
   /** The header's right column while not full, for an FC: "Navigate". */
   navigateButton: Slot;
@@ -124,7 +123,7 @@ export class MapPage extends ScreenElement implements MapState {
 
   /** The check-in road's and the launches' steps over this page and the app's services. */
   private readonly road = checkInSteps(this, this.app);
-  private readonly assigning = assignmentSteps(this, this.app);
+  private readonly assigning = pageSteps(this, this.app);
   private pointSearch: PointSearch | undefined;
   private constructed = false;
   /** Settles once the map is built (map view) or at once (list view). */
@@ -191,7 +190,7 @@ export class MapPage extends ScreenElement implements MapState {
     if (!this.isMapView) return;
     const { dialogs, geoloc, chrome, settings } = this.app;
     const alertBox = (message: string) => void dialogs.alertBox(message).catch(logFailure('The map error cannot be shown'));
-    const failed = (error: unknown) => alertBox(error instanceof Error ? error.message : String(error));
+    const failed = (error: unknown) => alertBox(errorText(error));
     try {
       // Leaflet measures its element when it starts: the content must have its size first.
       const [createMapView] = await Promise.all([this.app.mapViews(), this.querySelector('ion-content')?.componentOnReady?.()]);
