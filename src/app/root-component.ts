@@ -4,6 +4,7 @@ import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
 import { chosenValue, CONFIRM } from '../device/dialogs';
 import { logFailure } from '../platform/log';
+import { afterNextFrame } from '../platform/time-limit';
 import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
@@ -89,7 +90,7 @@ export class RootComponent extends ScreenElement {
       await this.navCtrl.setRoot('page-welcome');
       this.hideSplash();
     }
-    requestAnimationFrame(() => setTimeout(() => this.loadAfterFirstScreen()));
+    void afterNextFrame().then(() => this.loadAfterFirstScreen());
   }
 
   /** What the first screen could do without: the next page then opens without a wait. */

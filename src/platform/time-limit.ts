@@ -20,3 +20,8 @@ export function withinTime<T, U>(work: Promise<T>, ms: number, onTimeUp: () => U
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Settles once the next frame has been drawn: work started then keeps out of that frame's way. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}

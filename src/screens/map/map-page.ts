@@ -12,6 +12,7 @@ import { hasLocation } from '../../data/point-location';
 import type { Point, PointFile } from '../../data/records';
 import { errorText } from '../../platform/error-text';
 import { logFailure } from '../../platform/log';
+import { afterNextFrame } from '../../platform/time-limit';
 import type { MapMarker, MapView } from '../../platform/map-view';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
@@ -43,9 +44,6 @@ import './map-page.css';
 
 [defineBackButton, defineButton, defineContent, defineFab, defineFabButton, defineIcon].forEach((define) => define());
 addIcons({ close, download });
-
-/** Settles once the next frame has been drawn. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** What a slot of the page holds. */
 type Slot = TemplateResult | typeof nothing;

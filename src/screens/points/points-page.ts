@@ -11,6 +11,7 @@ import { hasLocation } from '../../data/point-location';
 import type { PointFile } from '../../data/records';
 import { choiceAlert, chosenValue } from '../../device/dialogs';
 import { logFailure } from '../../platform/log';
+import { afterNextFrame } from '../../platform/time-limit';
 import { menuHeader } from '../menu-header';
 import { navOf } from '../navigation';
 import { RedrawOn } from '../redraw-on';
@@ -141,7 +142,7 @@ export class PointsPage extends ScreenElement {
 
   private async afterFirstFrame(): Promise<void> {
     await this.updateComplete;
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await afterNextFrame();
   }
 
   /** Sync with the remote database; always fulfils. A failure (or time-out) is shown as a toast unless silent. */
