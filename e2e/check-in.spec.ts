@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import type { CommcareRecord } from '../src/commcare/commcare-record';
+import { CacheButton } from './pages/cache-button';
 import { CheckInPanel } from './pages/check-in-panel';
 import { CommcareScreen } from './pages/commcare-screen';
 import { MapScreen } from './pages/map-screen';
@@ -115,6 +116,9 @@ test('5 km away: the warning; Try Again measures again, Start Anyway starts the 
   await expect(panel.warning).toContainText("You're outside of Othaya.");
   await expect(panel.warning.locator('b')).toHaveText(['5 km', 'Othaya']);
   await expect(panel.warning).toContainText('You can still start the Start of the Day survey');
+  // The full drawer covers the map's controls and its cache button.
+  await map.drawer.expectFull();
+  await map.drawer.expectOver(new CacheButton(page).button);
 
   await standNorth(context, 7_400);
   await panel.tryAgainButton.click();

@@ -36,6 +36,14 @@ export class PointDrawer {
     await expect(this.header).not.toBeInViewport();
   }
 
+  /** The drawer lies over `other`: a tap at its centre reaches the drawer. */
+  async expectOver(other: Locator): Promise<void> {
+    const box = await other.boundingBox();
+    if (!box) throw new Error('Nothing is shown beneath the drawer');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(await this.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('point-drawer') !== null, centre)).toBe(true);
+  }
+
   async expectFull(): Promise<void> {
     await expect.poll(async () => (await this.drawer.boundingBox())?.y).toBe(0);
   }
