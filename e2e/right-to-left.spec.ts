@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { fragmentLefts } from './pages/app-document';
+import { CacheButton } from './pages/cache-button';
 import { LoginScreen } from './pages/login-screen';
+import { MapScreen } from './pages/map-screen';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
@@ -41,4 +43,24 @@ test('in Arabic day labels and the fixed English error keep their own order, and
   // The full stop stays at the end of the English sentence, on its right.
   const [word, stop] = await fragmentLefts(login.alert.locator('.alert-sub-title'), ['password', '.']);
   expect(stop).toBeGreaterThan(word);
+});
+
+test("in Arabic the map's coordinates read from the left, and the cache button keeps clear of the map's controls", async ({ page }) => {
+  const worker = await enumeratorWithAreaDay();
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+  await points.openMenu();
+  await new Menu(page).chooseLanguage('العربية');
+  await expect(points.title).toHaveText(ar.COMMON.POINTS);
+  await points.mapButton.click();
+  const map = new MapScreen(page);
+  await map.drawer.expectHalfOpen();
+
+  // "-0.550000, 36.944000", not "36.944000 ,0.550000-".
+  const [latitude, longitude] = (await map.drawer.coordinates.textContent())!.trim().split(', ');
+  const [latitudeLeft, longitudeLeft] = await fragmentLefts(map.drawer.coordinates, [latitude, longitude]);
+  expect(latitudeLeft).toBeLessThan(longitudeLeft);
+
+  const cache = (await new CacheButton(page).button.boundingBox())!;
+  const zoom = (await map.mapArea.locator('.leaflet-control-zoom').boundingBox())!;
+  expect(cache.x).toBeGreaterThan(zoom.x + zoom.width);
 });

@@ -37,7 +37,7 @@ export function listCard({ point, status, isFC, eligibleEnums, assignment }: Lis
       <div class="list-card-title"><span class="list-card-name">${point.name}</span>${titleTags(point).map((tag) => html` <span class="list-card-tag">${tag}</span>`)}</div>
       <div class="list-card-place">${placeLine(point)}</div>
       ${pointContacts(point)}
-      ${link ? html`<a class="list-card-coordinates" href="#" @click=${(event: Event) => (event.preventDefault(), actions.openMap(point))}>${link}</a>` : nothing}
+      ${link ? html`<a class="list-card-coordinates" href="#" @click=${(event: Event) => (event.preventDefault(), actions.openMap(point))}><bdi dir="ltr">${link}</bdi></a>` : nothing}
     </div>
     ${isFC ? assignment : enumeratorAction(point, actions, t)}
     ${assignee

@@ -20,7 +20,7 @@ function messagesView(messages: LocationMessages, language: string | undefined, 
   return html`
     ${messages.distanceKm === undefined
       ? nothing
-      : html`<p class="check-in-distance">${t('MAP.DISTANCE_ERROR_1')} <b>${formatNumber(messages.distanceKm, language)} km</b> ${t('MAP.DISTANCE_ERROR_2')}</p>`}
+      : html`<p class="check-in-distance">${t('MAP.DISTANCE_ERROR_1')} <b dir="ltr">${formatNumber(messages.distanceKm, language)} km</b> ${t('MAP.DISTANCE_ERROR_2')}</p>`}
     ${messages.outsideOf === undefined ? nothing : html`<p class="check-in-outside">${t('MAP.OUTSIDE_ERROR')}<b>${messages.outsideOf}</b>.</p>`}
   `;
 }

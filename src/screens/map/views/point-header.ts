@@ -48,7 +48,7 @@ export function pointHeader({ point, status, isFC, side }: PointHeaderModel, t: 
       <div class="point-header-main ${status}">
         <div class="point-header-title">${pointTitle(point, isFC)}</div>
         <div class="point-header-area">${textOf(point.subCounty) ?? ''}</div>
-        ${coordinates ? html`<div class="point-header-coordinates">${coordinates}</div>` : nothing}
+        ${coordinates ? html`<div class="point-header-coordinates"><bdi dir="ltr">${coordinates}</bdi></div>` : nothing}
         ${pointContacts(point)}
       </div>
       <div class="point-header-side">${side}</div>
