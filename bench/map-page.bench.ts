@@ -1,9 +1,9 @@
 /**
  * The map page against a bare Leaflet page adding the same markers with the same icons, side by side in
  * one run, for files of 200, 2,000 and 10,000 located points: opening (the tap on "Map" to the frame
- * that shows every marker and the half drawer) and a marker tap (to the frame that shows the point's
- * name: the drawer's header on the app, a positioned element on the bare page). Headless Chromium at a
- * phone's size with the CPU slowed four times.
+ * that shows every marker with its picture, and the half drawer) and a marker tap (to the frame that
+ * shows the point's name: the drawer's header on the app, a positioned element on the bare page).
+ * Headless Chromium at a phone's size with the CPU slowed four times.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -55,11 +55,13 @@ type Shown = { page: 'app' | 'bare'; markers: number } | { page: 'app' | 'bare';
 /** Whether the page shows what ends a measure: every marker, or this name. */
 const IS_SHOWN = `(shown) => {
   if ('markers' in shown) {
-    const markers = document.querySelectorAll(shown.page === 'app' ? 'page-map .leaflet-marker-icon' : '.leaflet-marker-icon').length;
-    if (shown.page === 'bare') return markers === shown.markers;
+    // A marker shows once its picture has come: a frame before that draws an empty box.
+    const icons = [...document.querySelectorAll(shown.page === 'app' ? 'page-map img.leaflet-marker-icon' : 'img.leaflet-marker-icon')];
+    const markers = icons.length === shown.markers && icons.every((icon) => icon.complete && icon.naturalWidth > 0);
+    if (shown.page === 'bare') return markers;
     // The half drawer has begun to come on screen.
     const header = document.querySelector('page-map point-drawer [header]');
-    return markers === shown.markers && !!header && header.getBoundingClientRect().top < innerHeight;
+    return markers && !!header && header.getBoundingClientRect().top < innerHeight;
   }
   const name = document.querySelector(shown.page === 'app' ? 'page-map .point-header-title' : '#name');
   return name?.textContent === shown.name;
