@@ -183,7 +183,7 @@ export class PointsPage extends ScreenElement {
     this.hasMapView = this.currentFile.points.some(hasLocation);
     this.hasListView = true;
     // The map's code is fetched and compiled while the points show, so that "Map" opens without that wait.
-    if (this.hasMapView) setTimeout(() => void this.app.mapViews().catch(logFailure('The map cannot be loaded')), MAP_PREFETCH_MS);
+    if (this.hasMapView) setTimeout(() => void Promise.all([import('../map/map-page'), this.app.mapViews()]).catch(logFailure('The map cannot be loaded')), MAP_PREFETCH_MS);
   }
 
   /** The file (or day) selector's dialog: the names as radio inputs, the current one chosen; one at a time. */
