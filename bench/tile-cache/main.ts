@@ -53,7 +53,7 @@ Object.assign(window, {
     fetchOnly: (points: Point[]) => timed(() => fetchOnly(points)),
     // The app opens the store once, at the check when the map opens: opened here before the clock starts.
     download: async (points: Point[]) => {
-      await store.has({ z: 0, x: 0, y: 0 });
+      await store.missing([]);
       return timed(() => download(points));
     },
   },

@@ -42,6 +42,18 @@ function putAll(db: IDBDatabase, tiles: readonly StoredTile[]): Promise<void> {
   });
 }
 
+/**
+ * The keys of every stored tile, in one read: a map's area has thousands of tiles, and a read for each,
+ * one transaction apiece, kept the phone busy long after the map showed.
+ */
+function storedKeys(db: IDBDatabase): Promise<Set<IDBValidKey>> {
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(TILE_STORE, 'readonly').objectStore(TILE_STORE).getAllKeys();
+    request.onsuccess = () => resolve(new Set(request.result));
+    request.onerror = () => reject(request.error ?? new Error('The stored tiles cannot be read'));
+  });
+}
+
 interface PendingTile {
   tile: StoredTile;
   stored: () => void;
@@ -76,7 +88,10 @@ async function writePending(): Promise<void> {
 /** leaflet.offline's IndexedDB tile store, read by an offline tile layer made with the same template. */
 export function leafletTileStore(urlTemplate: string): TileStore {
   return {
-    has: (tile) => hasTile(tileAddress(urlTemplate, tile)),
+    missing: async (tiles) => {
+      const stored = await storedKeys(await openDatabase());
+      return tiles.filter((tile) => !stored.has(tileAddress(urlTemplate, tile)));
+    },
     save: (tile, image) =>
       new Promise((stored, failed) => {
         const url = tileAddress(urlTemplate, tile);

@@ -7,7 +7,8 @@ export interface TileCoords {
 
 /** The device's store of map tiles, the one the offline tile layer shows tiles from. */
 export interface TileStore {
-  has(tile: TileCoords): Promise<boolean>;
+  /** The tiles of `tiles` it lacks, in their order. */
+  missing(tiles: readonly TileCoords[]): Promise<TileCoords[]>;
   save(tile: TileCoords, image: Blob): Promise<void>;
 }
 

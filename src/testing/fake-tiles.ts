@@ -4,8 +4,8 @@ import { tileKey, type TileCoords, type TileSource, type TileStore } from '../pl
 export class MemoryTileStore implements TileStore {
   readonly tiles = new Map<string, Blob>();
 
-  async has(tile: TileCoords): Promise<boolean> {
-    return this.tiles.has(tileKey(tile));
+  async missing(tiles: readonly TileCoords[]): Promise<TileCoords[]> {
+    return tiles.filter((tile) => !this.tiles.has(tileKey(tile)));
   }
 
   async save(tile: TileCoords, image: Blob): Promise<void> {

@@ -19,7 +19,7 @@ const row = (count: number): TileCoords[] => Array.from({ length: count }, (_, x
 
 class FakeStore implements TileStore {
   readonly tiles = new Map<string, Blob>();
-  has = vi.fn(async (tile: TileCoords) => this.tiles.has(tileKey(tile)));
+  missing = vi.fn(async (tiles: readonly TileCoords[]) => tiles.filter((tile) => !this.tiles.has(tileKey(tile))));
   async save(tile: TileCoords, image: Blob) {
     this.tiles.set(tileKey(tile), image);
   }
@@ -182,25 +182,25 @@ describe('tile download', () => {
 });
 
 describe('stored tiles', () => {
-  it('answers whether all are stored, fetching nothing and stopping at the first missing', async () => {
+  it('answers whether all are stored, fetching nothing and asking the store once', async () => {
     const tiles = row(40);
     const store = new FakeStore();
     for (const tile of tiles) store.tiles.set(tileKey(tile), new Blob());
     expect(await allStored(store, tiles)).toBe(true);
 
     store.tiles.delete(tileKey(tiles[3]));
-    store.has.mockClear();
+    store.missing.mockClear();
     expect(await allStored(store, tiles)).toBe(false);
-    expect(store.has.mock.calls.length).toBeLessThan(tiles.length);
+    expect(store.missing).toHaveBeenCalledTimes(1);
     expect(await allStored(store, [])).toBe(true);
   });
 
-  it('counts a tile the store cannot answer for as missing', async () => {
-    const [stored, unreadable] = row(2);
+  it('counts every tile as missing when the store cannot be read', async () => {
+    const tiles = row(2);
     const store = new FakeStore();
-    store.tiles.set(tileKey(stored), new Blob());
-    store.has.mockImplementation(async (tile) => (tile === unreadable ? Promise.reject(new Error('store closed')) : true));
-    expect(await missingTiles(store, [stored, unreadable])).toEqual([unreadable]);
-    expect(await allStored(store, [stored, unreadable])).toBe(false);
+    store.tiles.set(tileKey(tiles[0]), new Blob());
+    store.missing.mockRejectedValue(new Error('store closed'));
+    expect(await missingTiles(store, tiles)).toEqual(tiles);
+    expect(await allStored(store, tiles)).toBe(false);
   });
 });

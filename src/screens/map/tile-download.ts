@@ -31,26 +31,11 @@ async function forEachIndex(count: number, limit: number, work: (index: number) 
   await Promise.all(Array.from({ length: Math.min(limit, count) }, worker));
 }
 
-// A store that cannot answer holds no usable tile.
-const isStored = (store: TileStore, tile: TileCoords): Promise<boolean> => store.has(tile).catch(() => false);
+/** The tiles of `tiles` that the store lacks, in their order; a store that cannot answer holds no usable tile. */
+export const missingTiles = (store: TileStore, tiles: readonly TileCoords[]): Promise<TileCoords[]> => store.missing(tiles).catch(() => [...tiles]);
 
-/** The tiles of `tiles` that the store lacks, in their order. */
-export async function missingTiles(store: TileStore, tiles: readonly TileCoords[]): Promise<TileCoords[]> {
-  const stored: boolean[] = [];
-  await forEachIndex(tiles.length, PARALLEL_TILES, async (index) => {
-    stored[index] = await isStored(store, tiles[index]);
-  });
-  return tiles.filter((_, index) => !stored[index]);
-}
-
-/** Whether the store holds every one of `tiles`; it stops looking at the first one missing. */
-export async function allStored(store: TileStore, tiles: readonly TileCoords[]): Promise<boolean> {
-  let complete = true;
-  await forEachIndex(tiles.length, PARALLEL_TILES, async (index) => {
-    if (!(await isStored(store, tiles[index]))) complete = false;
-  }, () => !complete);
-  return complete;
-}
+/** Whether the store holds every one of `tiles`. */
+export const allStored = async (store: TileStore, tiles: readonly TileCoords[]): Promise<boolean> => (await missingTiles(store, tiles)).length === 0;
 
 /** Fetches one tile's image, trying again after a pause; null once it is given up. Never rejects. */
 async function fetchImage({ fetchTile }: TileSource, tile: TileCoords): Promise<Blob | null> {
