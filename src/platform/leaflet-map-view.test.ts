@@ -200,7 +200,10 @@ describe('the Leaflet map', () => {
     // Its jump starts from its place on the map.
     const { y } = view.map.latLngToLayerPoint([-0.99, 36]).round();
     expect(imageB.style.getPropertyValue('--pos-y-jump')).toBe(`${y - BOUNCE.bounceHeight}px`);
+    // One that never bounced has no bounce to stop.
     expect(a.isBouncing()).toBe(false);
+    a.stopBouncing();
+    expect(bounceStyled(imageA)).toBe(false);
   });
 
   it('draws an outline in its style, and a tap on it is a map tap', () => {

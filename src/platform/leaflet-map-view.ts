@@ -26,13 +26,20 @@ document.head.append(Object.assign(document.createElement('style'), { textConten
 SmoothMarkerBouncing(L);
 
 /**
- * A marker that takes part in the bounce plugin's styling only once it has bounced. The plugin
- * rewrites the style of every marker it counts as real at each add, move and zoom, which doubles the
- * cost of showing thousands of markers; it asks `isRealMarker` each time, so a marker counts as real
- * while it is built (to get its bounce state) and again from its first bounce on.
+ * The plugin's set-up of a marker's bounce state, the init hook it has just registered with Leaflet's
+ * markers. It runs for a marker that counts as real when the marker is built; ours run it at their
+ * first bounce instead, as thousands of markers are built and few ever bounce.
+ */
+const setUpBounce = (L.Marker.prototype as unknown as { _initHooks: Array<(this: L.Marker) => void> })._initHooks.at(-1)!;
+
+/**
+ * A marker that takes part in the bounce plugin only once it has bounced. The plugin rewrites the
+ * style of every marker it counts as real at each add, move and zoom, which doubles the cost of
+ * showing thousands of markers; it asks `isRealMarker` each time, so a marker counts as real from its
+ * first bounce on, when it gets its bounce state.
  */
 interface QuietBouncingMarker extends BouncingMarker {
-  /** False from construction to the first bounce. */
+  /** True from the first bounce on. */
   bounceStyled?: boolean;
   /** Leaflet's own, left out of its types: puts the icon at the marker's position again. */
   update(): this;
@@ -43,7 +50,7 @@ const placeMarker = (L.Marker.prototype as unknown as { _setPos(this: L.Marker, 
 
 const QuietBouncingMarker = L.Marker.extend({
   isRealMarker(this: QuietBouncingMarker) {
-    return this.bounceStyled !== false;
+    return this.bounceStyled === true;
   },
   // Placed by a flat translation rather than Leaflet's translate3d: while one marker bounces, the
   // browser gives every marker placed in 3D a layer of its own, and a tap then cost the more the more
@@ -85,6 +92,7 @@ class LeafletMarker<T> implements MapMarker<T> {
   startBouncing(options: BounceOptions): void {
     if (!this.marker.bounceStyled) {
       this.marker.bounceStyled = true;
+      setUpBounce.call(this.marker);
       // Repositions the marker, through which the plugin takes its position and styles it.
       this.marker.update();
     }
@@ -94,11 +102,11 @@ class LeafletMarker<T> implements MapMarker<T> {
   }
 
   stopBouncing(): void {
-    this.marker.stopBouncing();
+    if (this.marker.bounceStyled) this.marker.stopBouncing();
   }
 
   isBouncing(): boolean {
-    return this.marker.isBouncing();
+    return this.marker.bounceStyled === true && this.marker.isBouncing();
   }
 }
 
@@ -174,7 +182,6 @@ export class LeafletMapView<T> implements MapView<T> {
 
   addMarker(position: MapPosition, icon: MarkerIcon, data: T, onTap: (marker: MapMarker<T>) => void): MapMarker<T> {
     const leafletMarker = new QuietBouncingMarker(latLng(position), { icon: leafletIcon(icon) });
-    leafletMarker.bounceStyled = false;
     const marker = new LeafletMarker(data, leafletMarker);
     leafletMarker.on('click', () => onTap(marker)).addTo(this.map);
     return marker;
