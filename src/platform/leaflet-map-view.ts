@@ -68,7 +68,8 @@ const latLng = ({ lat, lng }: MapPosition) => L.latLng(lat, lng);
 /** One Leaflet icon per picture, shared by its markers. */
 const icons = new Map<string, L.Icon>();
 function leafletIcon({ url, size, anchor }: MarkerIcon): L.Icon {
-  const key = JSON.stringify([url, size, anchor]);
+  // Asked once per marker: a plain string key, not a serialisation.
+  const key = `${url} ${size.join()} ${anchor.join()}`;
   let icon = icons.get(key);
   if (!icon) icons.set(key, (icon = L.icon({ iconUrl: url, iconSize: size, iconAnchor: anchor })));
   return icon;
