@@ -1,9 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { fragmentLefts } from './pages/app-document';
 import { CacheButton } from './pages/cache-button';
 import { LoginScreen } from './pages/login-screen';
 import { MapScreen } from './pages/map-screen';
 import { Menu } from './pages/menu';
+import { PointList } from './pages/point-list';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
 import { enumeratorWithAreaDay } from './support/area-day';
@@ -45,7 +46,7 @@ test('in Arabic day labels and the fixed English error keep their own order, and
   expect(stop).toBeGreaterThan(word);
 });
 
-test("in Arabic the map's coordinates read from the left, and the cache button keeps clear of the map's controls", async ({ page }) => {
+test("in Arabic the map's coordinates read from the left, the cache button keeps clear of the map's controls, and a point's status bar stands on the right", async ({ page }) => {
   const worker = await enumeratorWithAreaDay();
   const points = await PointsScreen.signedIn(page, worker.username, worker.password);
   await points.openMenu();
@@ -63,4 +64,18 @@ test("in Arabic the map's coordinates read from the left, and the cache button k
   const cache = (await new CacheButton(page).button.boundingBox())!;
   const zoom = (await map.mapArea.locator('.leaflet-control-zoom').boundingBox())!;
   expect(cache.x).toBeGreaterThan(zoom.x + zoom.width);
+
+  // The status bar stands beside the point's text, on the right where the text starts, in the drawer and the list.
+  await expectStatusBarRightOf(map.drawer.title, map.drawer.header.locator('.point-header-main'));
+  await page.goBack();
+  await points.listButton.click();
+  const card = new PointList(page).cards.first();
+  await expectStatusBarRightOf(card.locator('.list-card-name'), card.locator('.list-card-details'));
 });
+
+/** The block's coloured bar is its right edge, just right of the text that starts the block. */
+async function expectStatusBarRightOf(text: Locator, block: Locator): Promise<void> {
+  const [textBox, blockBox, bar] = await Promise.all([text.boundingBox(), block.boundingBox(), block.evaluate((element) => getComputedStyle(element).borderRightWidth)]);
+  expect(bar).toBe('5px');
+  expect(blockBox!.x + blockBox!.width - (textBox!.x + textBox!.width)).toBeLessThan(20);
+}
