@@ -4,10 +4,9 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
-import { CURRENT_USER, USER_STORE } from './src/accounts/user-store';
 import { WEB_CACHE_WORKER_FILE } from './src/app/settings';
-import { localStoreKey } from './src/platform/local-store';
 import { precompressedFiles } from './scripts/precompressed-files';
+import { isIonicBarrel, startModules } from './scripts/start-modules';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
 (Map as { groupBy?: unknown }).groupBy ??= <K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> => {
@@ -39,39 +38,6 @@ function assetsAtAssetsPath(): Plugin {
     },
     closeBundle() {
       cpSync(ASSETS, resolve('dist/assets'), { recursive: true });
-    },
-  };
-}
-
-// The app's module waits for its own imports, which it would ask for only once it has been parsed: the
-// page asks for them at once instead. A start from a stored user shows the points page first, which asks
-// for the later services right after its first frame, whose modules would likewise come in rounds; the
-// page's own script requests them all while the app's module loads, and only when a user is stored.
-function preloadFirstScreen(): Plugin {
-  const pages = ['src/app/later-services.ts'];
-  return {
-    name: 'fieldora-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entryImports = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
-        const pageFiles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || entryImports.has(fileName) || pageFiles.has(fileName)) return;
-          pageFiles.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        chunks.filter(({ facadeModuleId: id }) => id && pages.some((page) => id.endsWith(page))).forEach((chunk) => add(chunk.fileName));
-        const links = [...entryImports].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
-        const hrefs = JSON.stringify([...pageFiles].map((file) => `./${file}`));
-        const script = `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));</script>`;
-        return html.replace('<script type="module"', `${links}${script}\n    <script type="module"`);
-      },
     },
   };
 }
@@ -120,7 +86,7 @@ function webCacheWorker(): Plugin[] {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), preloadFirstScreen(), commcarePageScript(), webCacheWorker(), precompressedFiles()],
+  plugins: [assetsAtAssetsPath(), startModules(), commcarePageScript(), webCacheWorker(), precompressedFiles()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',
@@ -134,7 +100,7 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's barrel module only re-exports: marked pure, it no longer pulls every module it names
       // (overlays, gestures, transitions) into the app's own module when a later chunk uses one.
-      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('@ionic/core/components/index.js') },
+      treeshake: { moduleSideEffects: (id: string) => !isIonicBarrel(id) },
     },
   },
   server: {

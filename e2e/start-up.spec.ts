@@ -82,3 +82,17 @@ test('a language chosen in the menu is shown at once, saved once the database ca
   await menu.choose('Idioma');
   expect(await menu.checkedLanguage()).toBe('Português');
 });
+
+test("a first start draws the welcome page before any of the points page's code has run", async ({ page }) => {
+  // Noted in the frame that first shows the welcome page's button, before anything loads after it.
+  await page.addInitScript(() => {
+    const check = () => {
+      if (!document.querySelector('page-welcome ion-button.hydrated')) return requestAnimationFrame(check);
+      document.documentElement.dataset.pointsPageAtWelcome = String(customElements.get('page-points') !== undefined);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto('/');
+  await new WelcomeScreen(page).expectShown();
+  await expect(page.locator('html')).toHaveAttribute('data-points-page-at-welcome', 'false');
+});

@@ -2,11 +2,9 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ReactiveElement } from 'lit';
 
 import { loadLaterServices } from './app-module';
-// The first screens come with the app's own module, the welcome page of a first start and the points
-// page of a stored user's start, so that neither waits for a further module: on a slow phone a lazily
-// loaded page cost a warm start more than its code costs a first start.
+// The welcome page, a first start's first screen, comes with the app's own module; the points page, a
+// stored user's first screen, comes with that start's own module.
 import './welcome-page';
-import '../screens/points/points-page';
 
 /**
  * The first screens, created before the later services are there: no first start waits for their code.
@@ -15,15 +13,21 @@ import '../screens/points/points-page';
  */
 const FIRST_PAGES = new Set(['page-welcome', 'page-points']);
 
-/** The module of every other page, loaded the first time the navigation stack shows the page. */
-const LATER_PAGES: Record<string, () => Promise<unknown>> = {
+/** The module of every page but the welcome page, loaded when the navigation stack first shows the page. */
+const PAGE_MODULES: Record<string, () => Promise<unknown>> = {
+  'page-points': () => import('../screens/points/points-page'),
   'page-walkthrough': () => import('./walkthrough-page'),
   'page-login': () => import('../screens/login/login-page'),
   'page-map': () => import('../screens/map/map-page'),
 };
 
-/** Loads a page's module and the services it may use, as the navigation stack does before it creates the page. */
-const loadPage = (tag: string): Promise<unknown> => Promise.all([LATER_PAGES[tag]?.(), loadLaterServices()]);
+/**
+ * Loads a page's module and the services it may use, as the navigation stack does before it creates the
+ * page. A page already defined is not imported again: the import of a module that has run still settles
+ * only in a later task, which a stored user's first frame would wait for.
+ */
+const loadPage = (tag: string): Promise<unknown> =>
+  Promise.all([customElements.get(tag) ? undefined : PAGE_MODULES[tag]?.(), FIRST_PAGES.has(tag) || loadLaterServices()]);
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
 
@@ -33,7 +37,7 @@ const isLitElement = (element: HTMLElement): element is ReactiveElement => 'upda
  */
 export const pageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: string | HTMLElement, params?: object, classes: string[] = []) {
-    if (typeof component === 'string' && !FIRST_PAGES.has(component)) await loadPage(component);
+    if (typeof component === 'string') await loadPage(component);
     const page = typeof component === 'string' ? document.createElement(component) : component;
     page.classList.add(...classes);
     Object.assign(page, params);
