@@ -125,4 +125,18 @@ describe('Translations', () => {
     await release('pg');
     expect(translations.instant('COMMON.YES')).toBe('Sim');
   });
+
+  it.each([
+    ['COMMON.YES', 'Yes'],
+    ['COMMON.A.B', 'dotted'],
+    ['COMMON', 'COMMON'],
+    ['COMMON.COUNT', 'COMMON.COUNT'],
+    ['COMMON.toString', 'COMMON.toString'],
+    ['constructor.name', 'constructor.name'],
+    ['.YES', '.YES'],
+  ])('finds %s only among the file\'s own texts: %s', async (key, text) => {
+    const translations = new Translations(async () => ({}), { en: { COMMON: { YES: 'Yes', 'A.B': 'dotted', COUNT: 3 } } });
+    await translations.use('en');
+    expect(translations.instant(key)).toBe(text);
+  });
 });

@@ -1,7 +1,8 @@
 import { Listeners } from './listeners';
 import { logFailure } from './log';
 
-type Table = Record<string, string>;
+/** A translation file as loaded: sections of key → text. */
+type Table = Readonly<Record<string, unknown>>;
 
 /** A translation lookup: a key to its text, or the key itself where no text is given. */
 export type Translate = (key: string) => string;
@@ -26,7 +27,7 @@ export class Translations {
     private readonly loadFile: (code: string) => Promise<unknown>,
     shipped: Readonly<Record<string, unknown>> = {},
   ) {
-    for (const [code, file] of Object.entries(shipped)) this.tables.set(code, flatten(file));
+    for (const [code, file] of Object.entries(shipped)) this.tables.set(code, asTable(file));
   }
 
   get currentLang(): string | undefined {
@@ -50,7 +51,7 @@ export class Translations {
   }
 
   instant(key: string): string {
-    return this.table[key] ?? key;
+    return textOf(this.table, key) ?? key;
   }
 
   /**
@@ -59,7 +60,7 @@ export class Translations {
    */
   async lookupIn(code: string): Promise<Translate> {
     const table = this.tables.get(code) ?? (await this.load(code));
-    return (key) => table[key] ?? key;
+    return (key) => textOf(table, key) ?? key;
   }
 
   private apply(code: string, table: Table): void {
@@ -72,7 +73,7 @@ export class Translations {
     let pending = this.loading.get(code);
     if (!pending) {
       pending = this.loadFile(code).then((file) => {
-        const table = flatten(file);
+        const table = asTable(file);
         this.tables.set(code, table);
         return table;
       });
@@ -83,14 +84,21 @@ export class Translations {
   }
 }
 
-function flatten(file: unknown): Table {
-  const table: Table = {};
+function asTable(file: unknown): Table {
   if (typeof file !== 'object' || file === null) throw new Error('A translation file must be a JSON object');
-  for (const [section, entries] of Object.entries(file)) {
-    if (typeof entries !== 'object' || entries === null) continue;
-    for (const [key, text] of Object.entries(entries)) {
-      if (typeof text === 'string') table[`${section}.${key}`] = text;
-    }
-  }
-  return table;
+  return file as Table;
 }
+
+/**
+ * The text of a "SECTION.KEY" key, looked up in the file as it is rather than in a flattened copy made
+ * when it loads (which cost every start's first screen a pass over the whole file). Only the file's own
+ * sections and keys count, and only a text that is a string.
+ */
+function textOf(table: Table, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const section = dot > 0 ? ownValue(table, key.slice(0, dot)) : undefined;
+  const text = typeof section === 'object' && section !== null ? ownValue(section as Table, key.slice(dot + 1)) : undefined;
+  return typeof text === 'string' ? text : undefined;
+}
+
+const ownValue = (record: Table, name: string): unknown => (Object.hasOwn(record, name) ? record[name] : undefined);
