@@ -3,12 +3,15 @@ import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
+import { DeviceStore } from './support/device-store';
 import { appKeptForOffline } from './support/offline';
 import { isNextBuild, serveOwnBuild } from './support/own-build';
 
 test('an app loaded once starts with the browser offline and opens every screen: Sync fails with its toast, Map, List and the language dialog open', async ({ page, context }) => {
   const { username, password } = demoAccountNamed('enum.kenya.a2');
   await PointsScreen.signedIn(page, username, password);
+  // The sign-in's sync stores the points after the page shows: going offline before, there are none.
+  await expect.poll(async () => Object.keys((await new DeviceStore(page, 'points_store').get('FILES')) ?? {}).length).toBeGreaterThan(0);
   await appKeptForOffline(page);
   // Each file is kept once, not also as the compressed copies the server picks from.
   expect(await (await page.request.get('/sw.js')).text()).not.toMatch(/\.(?:br|gz)['"]/);
