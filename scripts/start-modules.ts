@@ -6,18 +6,22 @@ import { localStoreKey } from '../src/platform/local-store';
 // Ionic's barrel module, which re-exports every module of its components.
 export const isIonicBarrel = (id: string) => id.endsWith('@ionic/core/components/index.js');
 
-// A first start shows the welcome page; a start from a stored user shows the points page, and loads the
-// later services right after its first frame. Each start has its own module, so that a first start
-// evaluates no points page and the points page waits for no further module: the page's own script picks
-// the module by whether a user is stored. The modules a start imports are asked for at once rather than
-// in rounds as each is parsed; those of a stored user's start only when a user is stored.
+type ModuleInfo = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * The code of the two first screens, each in one chunk. A first start shows the welcome page, which the
+ * app's module holds; a start from a stored user shows the points page, whose module would otherwise
+ * come split into one chunk per set of later pages sharing a part of it (fifteen, each a further request
+ * that start waits for). The app's module and its imports are asked for at once rather than in rounds as
+ * each is parsed; when a user is stored, the page's own script asks at once for the points page's
+ * module too, and for the later services, which that start loads right after its first frame.
+ */
 export function startModules(): Plugin {
-  const storedUserStart = resolve('src/stored-user-start.ts');
+  const main = resolve('src/main.ts');
   const pointsPage = resolve('src/screens/points/points-page.ts');
   const laterServices = resolve('src/app/later-services.ts');
-  // The chunk a module goes in: the first start's, or the points page's for what only that page imports.
-  let startChunks: Map<string, string> | undefined;
-  const startChunk = (id: string, info: (id: string) => { importedIds: readonly string[] } | null): string | null => {
+  let chunkOfModule: Map<string, string> | undefined;
+  const chunkOf = (id: string, info: ModuleInfo): string | null => {
     const reach = (from: string, found = new Set<string>()): Set<string> => {
       if (found.has(from)) return found;
       found.add(from);
@@ -25,12 +29,11 @@ export function startModules(): Plugin {
       if (!isIonicBarrel(from)) info(from)?.importedIds.forEach((imported) => reach(imported, found));
       return found;
     };
-    if (!startChunks) {
-      const firstStart = reach(resolve('src/main.ts'));
-      startChunks = new Map([...reach(pointsPage)].map((module) => [module, 'points-page']));
-      for (const module of firstStart) startChunks.set(module, 'main');
+    if (!chunkOfModule) {
+      chunkOfModule = new Map([...reach(pointsPage)].map((module) => [module, 'points-page']));
+      for (const module of reach(main)) chunkOfModule.set(module, 'main');
     }
-    return startChunks.get(id) ?? null;
+    return chunkOfModule.get(id) ?? null;
   };
   return {
     name: 'fieldora-start-modules',
@@ -38,10 +41,7 @@ export function startModules(): Plugin {
     config: () => ({
       build: {
         rolldownOptions: {
-          input: { index: resolve('index.html'), 'stored-user-start': storedUserStart },
-          // Each start's code is one chunk, not one per set of later pages that share a part of it: a first
-          // start asks for one module, and a stored user's start for one more, not fifteen.
-          output: { codeSplitting: { groups: [{ includeDependenciesRecursively: false, name: (id, chunking) => startChunk(id, (module) => chunking.getModuleInfo(module)) }] } },
+          output: { codeSplitting: { groups: [{ includeDependenciesRecursively: false, name: (id, chunking) => chunkOf(id, (module) => chunking.getModuleInfo(module)) }] } },
         },
       },
     }),
@@ -51,30 +51,21 @@ export function startModules(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const fileOf = (id: string) => chunks.find((chunk) => chunk.facadeModuleId === id)!.fileName;
+        const fileOf = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!.fileName;
         const withImports = (fileName: string, files = new Set<string>()): Set<string> => {
           if (files.has(fileName)) return files;
           files.add(fileName);
           byFile.get(fileName)!.imports.forEach((file) => withImports(file, files));
           return files;
         };
-        // Vite links the first start's module and each of its imports by a module script of their own.
-        const moduleTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n\s*/g;
-        const tagged = [...html.matchAll(moduleTag)].map(([, file]) => file);
-        const firstStart = tagged.at(-1)!;
-        const firstStartFiles = new Set(tagged.flatMap((file) => [...withImports(file)]));
-        const storedStart = fileOf(storedUserStart);
-        const storedStartFiles = [...withImports(fileOf(laterServices), withImports(storedStart))].filter((file) => !firstStartFiles.has(file));
-        const href = (file: string) => `./${file}`;
-        const links = [...firstStartFiles].map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}" />\n    `).join('');
-        const script = [
-          `<script>`,
-          `const stored = localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null;`,
-          `for (const href of stored ? ${JSON.stringify(storedStartFiles.map(href))} : []) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));`,
-          `document.head.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: stored ? ${JSON.stringify(href(storedStart))} : ${JSON.stringify(href(firstStart))} }));`,
-          `</script>\n    `,
-        ].join('');
-        return html.replace(moduleTag, '').replace('<link rel="stylesheet"', `${links}${script}<link rel="stylesheet"`);
+        const firstStart = withImports(fileOf(main));
+        const storedUserStart = [...withImports(fileOf(laterServices), withImports(fileOf(pointsPage)))].filter((file) => !firstStart.has(file));
+        const links = [...firstStart].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
+        const hrefs = JSON.stringify(storedUserStart.map((file) => `./${file}`));
+        const script = `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));</script>\n    `;
+        // Vite gives each of the app module's imports a module script of its own, before the module's.
+        const importTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n\s*(?=<script type="module")/g;
+        return html.replace(importTag, '').replace('<script type="module"', `${links}${script}<script type="module"`);
       },
     },
   };
