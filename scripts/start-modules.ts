@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { CURRENT_USER, USER_STORE } from '../src/accounts/user-store';
+import { STORED_USER_START_MARK } from '../src/app/settings';
 import { localStoreKey } from '../src/platform/local-store';
 
 // Ionic's barrel module, which re-exports every module of its components.
@@ -9,15 +10,18 @@ export const isIonicBarrel = (id: string) => id.endsWith('@ionic/core/components
 type ModuleInfo = (id: string) => { importedIds: readonly string[] } | null;
 
 /**
- * The code of the two first screens, each in one chunk. A first start shows the welcome page, which the
- * app's module holds; a start from a stored user shows the points page, whose module would otherwise
- * come split into one chunk per set of later pages sharing a part of it (fifteen, each a further request
- * that start waits for). The app's module and its imports are asked for at once rather than in rounds as
- * each is parsed; when a user is stored, the page's own script asks at once for the points page's
- * module too, and for the later services, which that start loads right after its first frame.
+ * The two starts' modules. A first start shows the welcome page and runs the app's module, which holds
+ * it. A start from a stored user shows the points page, whose code a first start need not run: the
+ * page's own script marks that start and adds the module of a stored user's start, which holds the points
+ * page and starts the app once it is defined (the app's module runs in that start too, without
+ * starting). Each start's code is one chunk, not one per set of later pages that share a part of it
+ * (fifteen for the points page, each a further request that start waits for). What a start imports is
+ * asked for at once rather than in rounds as each module is parsed; for a stored user's start that
+ * includes the later services, which it loads right after its first frame.
  */
 export function startModules(): Plugin {
   const main = resolve('src/main.ts');
+  const storedUserStart = resolve('src/stored-user-start.ts');
   const pointsPage = resolve('src/screens/points/points-page.ts');
   const laterServices = resolve('src/app/later-services.ts');
   let chunkOfModule: Map<string, string> | undefined;
@@ -41,6 +45,7 @@ export function startModules(): Plugin {
     config: () => ({
       build: {
         rolldownOptions: {
+          input: { index: resolve('index.html'), 'stored-user-start': storedUserStart },
           output: { codeSplitting: { groups: [{ includeDependenciesRecursively: false, name: (id, chunking) => chunkOf(id, (module) => chunking.getModuleInfo(module)) }] } },
         },
       },
@@ -59,10 +64,16 @@ export function startModules(): Plugin {
           return files;
         };
         const firstStart = withImports(fileOf(main));
-        const storedUserStart = [...withImports(fileOf(laterServices), withImports(fileOf(pointsPage)))].filter((file) => !firstStart.has(file));
+        const storedStart = fileOf(storedUserStart);
+        const storedStartFiles = [...withImports(fileOf(laterServices), withImports(storedStart))].filter((file) => !firstStart.has(file));
         const links = [...firstStart].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
-        const hrefs = JSON.stringify(storedUserStart.map((file) => `./${file}`));
-        const script = `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) for (const href of ${hrefs}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));</script>\n    `;
+        const script = [
+          `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
+          `document.documentElement.setAttribute(${JSON.stringify(STORED_USER_START_MARK)}, '');`,
+          `for (const href of ${JSON.stringify(storedStartFiles.map((file) => `./${file}`))}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));`,
+          `document.head.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} }));`,
+          `}</script>\n    `,
+        ].join('');
         // Vite gives each of the app module's imports a module script of its own, before the module's.
         const importTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n\s*(?=<script type="module")/g;
         return html.replace(importTag, '').replace('<script type="module"', `${links}${script}<script type="module"`);

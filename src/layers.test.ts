@@ -15,6 +15,7 @@ const LAYERS: Array<[string, number]> = [
   ['app/', 4],
   ['testing/', 5],
   ['main.ts', 5],
+  ['stored-user-start.ts', 5],
 ];
 
 const SRC = resolve(import.meta.dirname);

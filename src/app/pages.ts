@@ -3,7 +3,7 @@ import type { ReactiveElement } from 'lit';
 
 import { loadLaterServices } from './app-module';
 // The welcome page, a first start's first screen, comes with the app's own module. The points page, a
-// stored user's first screen, does not: the page's script asks for its module at once in that start.
+// stored user's first screen, comes with the module of that start.
 import './welcome-page';
 
 /**
@@ -21,8 +21,13 @@ const PAGE_MODULES: Record<string, () => Promise<unknown>> = {
   'page-map': () => import('../screens/map/map-page'),
 };
 
-/** Loads a page's module and the services it may use, as the navigation stack does before it creates the page. */
-export const loadPage = (tag: string): Promise<unknown> => Promise.all([PAGE_MODULES[tag]?.(), FIRST_PAGES.has(tag) || loadLaterServices()]);
+/**
+ * Loads a page's module and the services it may use, as the navigation stack does before it creates the
+ * page. A page already defined is not imported again: the import of a module that has run still settles
+ * only in a later task, which a stored user's first frame would wait for.
+ */
+export const loadPage = (tag: string): Promise<unknown> =>
+  Promise.all([customElements.get(tag) ? undefined : PAGE_MODULES[tag]?.(), FIRST_PAGES.has(tag) || loadLaterServices()]);
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;
 

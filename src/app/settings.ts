@@ -52,3 +52,6 @@ export const HOSTED_SETTINGS: Settings = {
 
 /** The service worker that keeps the app's files in a browser, beside index.html in the build. */
 export const WEB_CACHE_WORKER_FILE = 'sw.js';
+
+/** The mark on the page's root element by which the page's script tells the app that a user is stored and the start for one runs. */
+export const STORED_USER_START_MARK = 'data-stored-user-start';
