@@ -26,7 +26,7 @@ const PAGE_MODULES: Record<string, () => Promise<unknown>> = {
  * page. A page already defined is not imported again: the import of a module that has run still settles
  * only in a later task, which a stored user's first frame would wait for.
  */
-export const loadPage = (tag: string): Promise<unknown> =>
+const loadPage = (tag: string): Promise<unknown> =>
   Promise.all([customElements.get(tag) ? undefined : PAGE_MODULES[tag]?.(), FIRST_PAGES.has(tag) || loadLaterServices()]);
 
 const isLitElement = (element: HTMLElement): element is ReactiveElement => 'updateComplete' in element;

@@ -9,7 +9,7 @@ import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { popOnBackButton } from './back-button';
-import { loadPage, pageDelegate } from './pages';
+import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
@@ -83,8 +83,8 @@ export class RootComponent extends ScreenElement {
       this.userInfo = start.user;
       this.hideSplash();
       this.currentLanguage = start.user.language || 'en';
-      // The first frame is drawn in the user's language: its file loads while the page's code does.
-      await Promise.all([translations.use(this.currentLanguage), loadPage('page-points')]);
+      // The first frame is drawn in the user's language.
+      await translations.use(this.currentLanguage);
       await this.navCtrl.setRoot('page-points');
     } else if (start.root === 'welcome') {
       await this.navCtrl.setRoot('page-welcome');
