@@ -3,7 +3,7 @@ import { demoAccountNamed } from '../backend/seed/demo-accounts';
 import { Menu } from './pages/menu';
 import { PointsScreen } from './pages/points-screen';
 import { WelcomeScreen } from './pages/welcome-screen';
-import { signedInRecord } from './support/backend';
+import { addWorker, signedInRecord } from './support/backend';
 import { goOffline } from './support/offline';
 
 const signIn = (page: Page, username: string) => PointsScreen.signedIn(page, username, demoAccountNamed(username).password);
@@ -95,4 +95,26 @@ test("a first start draws the welcome page before any of the points page's code 
   await page.goto('/');
   await new WelcomeScreen(page).expectShown();
   await expect(page.locator('html')).toHaveAttribute('data-points-page-at-welcome', 'false');
+});
+
+/** Notes, in the first frame the browser draws, whether these elements are defined by then (as `data-<mark>`). */
+async function watchFirstFrame(page: Page, mark: string, tags: string[]): Promise<() => Promise<string | null>> {
+  await page.addInitScript(({ mark, tags }) => {
+    requestAnimationFrame(() => document.documentElement.setAttribute(`data-${mark}`, String(tags.every((tag) => customElements.get(tag) !== undefined))));
+  }, { mark, tags });
+  return () => page.locator('html').getAttribute(`data-${mark}`);
+}
+
+test('no start draws an empty page first: its first frame comes once the start\'s module has run', async ({ page }) => {
+  const firstStart = await watchFirstFrame(page, 'root-at-first-frame', ['app-root']);
+  await page.goto('/');
+  await new WelcomeScreen(page).expectShown();
+  expect(await firstStart()).toBe('true');
+
+  const worker = await addWorker({ team: 'Team L', hasAccount: true });
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+  const storedUserStart = await watchFirstFrame(page, 'points-at-first-frame', ['app-root', 'page-points']);
+  await page.reload();
+  await points.expectShown(worker.username);
+  expect(await storedUserStart()).toBe('true');
 });

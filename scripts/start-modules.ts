@@ -17,7 +17,9 @@ type ModuleInfo = (id: string) => { importedIds: readonly string[] } | null;
  * starting). Each start's code is one chunk, not one per set of later pages that share a part of it
  * (fifteen for the points page, each a further request that start waits for). What a start imports is
  * asked for at once rather than in rounds as each module is parsed; for a stored user's start that
- * includes the later services, which it loads right after its first frame.
+ * includes the later services, which it loads right after its first frame. Both start modules block
+ * rendering until they have run: the frames a browser draws before them show an empty page, and
+ * drawing them (the sheet's styles, the font lookups) delayed the start's module by some 20 ms at 4x.
  */
 export function startModules(): Plugin {
   const main = resolve('src/main.ts');
@@ -71,12 +73,14 @@ export function startModules(): Plugin {
           `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
           `document.documentElement.setAttribute(${JSON.stringify(STORED_USER_START_MARK)}, '');`,
           `for (const href of ${JSON.stringify(storedStartFiles.map((file) => `./${file}`))}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));`,
-          `document.head.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} }));`,
+          `const start = Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} });`,
+          `start.setAttribute('blocking', 'render');`,
+          `document.head.append(start);`,
           `}</script>\n    `,
         ].join('');
         // Vite gives each of the app module's imports a module script of its own, before the module's.
         const importTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n\s*(?=<script type="module")/g;
-        return html.replace(importTag, '').replace('<script type="module"', `${links}${script}<script type="module"`);
+        return html.replace(importTag, '').replace('<script type="module"', `${links}${script}<script type="module" blocking="render"`);
       },
     },
   };
