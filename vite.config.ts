@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { COMMCARE_PAGE_SCRIPT } from './backend/routes/commcare-page';
 import { WEB_CACHE_WORKER_FILE } from './src/app/settings';
 import { precompressedFiles } from './scripts/precompressed-files';
+import { compileHints } from './scripts/compile-hints';
 import { isIonicBarrel, startModules } from './scripts/start-modules';
 
 // Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test cannot be printed.
@@ -86,7 +87,7 @@ function webCacheWorker(): Plugin[] {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [assetsAtAssetsPath(), startModules(), commcarePageScript(), webCacheWorker(), precompressedFiles()],
+  plugins: [assetsAtAssetsPath(), startModules(), commcarePageScript(), compileHints(), webCacheWorker(), precompressedFiles()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',
@@ -111,7 +112,7 @@ export default defineConfig({
     ),
   },
   test: {
-    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'soak/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'soak/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

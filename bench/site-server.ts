@@ -8,18 +8,19 @@ import { build } from 'vite';
 import appConfig from '../vite.config';
 import { createServer } from '../backend/server';
 import { chromiumPath } from '../e2e/support/chromium';
+import { compileHints } from '../scripts/compile-hints';
 import { precompressedFiles } from '../scripts/precompressed-files';
 
 /** How long any page of a bench may take to show what it is waited for; past it the bench fails. */
 export const PAGE_LIMIT_MS = 60_000;
 
-/** Builds the app and the given pages of bench/ (each under its own name), with the app's build options and compressed copies. */
+/** Builds the app and the given pages of bench/ (each under its own name) as the app is built: its build options, compile hints and compressed copies. */
 export async function buildSite(pages: string[]): Promise<string> {
   await build({ logLevel: 'error' });
   const site = mkdtempSync(join(tmpdir(), 'fieldora-bench-site-'));
   cpSync('dist', site, { recursive: true });
   for (const page of pages) {
-    await build({ configFile: false, root: `bench/${page}`, base: './', logLevel: 'error', plugins: [precompressedFiles()], build: { ...appConfig.build, outDir: join(site, page) } });
+    await build({ configFile: false, root: `bench/${page}`, base: './', logLevel: 'error', plugins: [compileHints(), precompressedFiles()], build: { ...appConfig.build, outDir: join(site, page) } });
   }
   return site;
 }

@@ -1,0 +1,40 @@
+import type { Plugin } from 'vite';
+
+/**
+ * V8's hint that a file's functions all run as it loads. A browser that knows it (Chromium since 136)
+ * then compiles them on a background thread while the file streams in, instead of each on the main
+ * thread at its first call: the main thread of a cold start at 4x CPU spent some 50 ms on that.
+ * Others read a comment.
+ */
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the hint at the head of the code a page runs as it loads: each entry and what it imports
+ * statically. Code loaded later (a page's own module, the later services) is left to be compiled as
+ * it runs, as only part of it may.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'fieldora-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
+      const atLoad = new Set<string>();
+      const add = (fileName: string) => {
+        if (atLoad.has(fileName)) return;
+        atLoad.add(fileName);
+        chunks.get(fileName)?.imports.forEach(add);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) add(chunk.fileName);
+      for (const fileName of atLoad) {
+        const chunk = chunks.get(fileName)!;
+        chunk.code = HINT + chunk.code;
+        // A source map, where one is built, moves one line down with the code.
+        const map = bundle[`${fileName}.map`];
+        if (map?.type !== 'asset') continue;
+        const parsed = JSON.parse(String(map.source)) as { mappings: string };
+        map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+      }
+    },
+  };
+}
