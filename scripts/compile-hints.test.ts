@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { compileHints } from './compile-hints';
 
-type Bundle = Record<string, { type: 'chunk'; fileName: string; isEntry: boolean; imports: string[]; code: string } | { type: 'asset'; fileName: string; source: string }>;
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  code: string;
+  map?: { mappings: string };
+}
+type Bundle = Record<string, Chunk>;
 
-const chunk = (fileName: string, isEntry: boolean, imports: string[] = []) => ({ type: 'chunk' as const, fileName, isEntry, imports, code: 'run();' });
+const chunk = (fileName: string, isEntry: boolean, imports: string[] = []): Chunk => ({ type: 'chunk', fileName, isEntry, imports, code: 'run();' });
 
 function hinted(bundle: Bundle): string[] {
   const generate = compileHints().generateBundle as (options: unknown, bundle: Bundle) => void;
   generate({}, bundle);
-  return Object.values(bundle).filter((output) => output.type === 'chunk' && output.code.startsWith('//# allFunctionsCalledOnLoad\n')).map((output) => output.fileName);
+  return Object.values(bundle).filter((output) => output.code.startsWith('//# allFunctionsCalledOnLoad\n')).map((output) => output.fileName);
 }
 
 describe('compile hints', () => {
@@ -22,15 +30,12 @@ describe('compile hints', () => {
       'later.js': chunk('later.js', false, ['runtime.js']),
     };
     expect(hinted(bundle).sort()).toEqual(['index.js', 'main.js', 'page.js', 'runtime.js', 'stored.js']);
-    expect((bundle['main.js'] as { code: string }).code).toBe('//# allFunctionsCalledOnLoad\nrun();');
+    expect(bundle['main.js'].code).toBe('//# allFunctionsCalledOnLoad\nrun();');
   });
 
   it('move a hinted chunk\'s source map one line down with its code', () => {
-    const bundle: Bundle = {
-      'main.js': chunk('main.js', true),
-      'main.js.map': { type: 'asset', fileName: 'main.js.map', source: JSON.stringify({ version: 3, sources: ['main.ts'], mappings: 'AAAA' }) },
-    };
+    const bundle: Bundle = { 'main.js': { ...chunk('main.js', true), map: { mappings: 'AAAA' } } };
     hinted(bundle);
-    expect(JSON.parse((bundle['main.js.map'] as { source: string }).source)).toEqual({ version: 3, sources: ['main.ts'], mappings: ';AAAA' });
+    expect(bundle['main.js'].map).toEqual({ mappings: ';AAAA' });
   });
 });

@@ -30,10 +30,7 @@ export function compileHints(): Plugin {
         const chunk = chunks.get(fileName)!;
         chunk.code = HINT + chunk.code;
         // A source map, where one is built, moves one line down with the code.
-        const map = bundle[`${fileName}.map`];
-        if (map?.type !== 'asset') continue;
-        const parsed = JSON.parse(String(map.source)) as { mappings: string };
-        map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
       }
     },
   };
