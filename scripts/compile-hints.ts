@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 /**
  * V8's hint that a file's functions all run as it loads. A browser that knows it (Chromium since 136)
  * then compiles them on a background thread while the file streams in, instead of each on the main
- * thread at its first call: the main thread of a cold start at 4x CPU spent some 50 ms on that.
+ * thread at its first call: the main thread of a cold start spent some 70 ms on that at 4x CPU.
  * Others read a comment.
  */
 const HINT = '//# allFunctionsCalledOnLoad\n';
