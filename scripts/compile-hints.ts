@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { withStaticImports } from './chunk-imports';
 
 /**
  * V8's hint that a file's functions all run as it loads. A browser that knows it (Chromium since 136)
@@ -20,12 +21,7 @@ export function compileHints(): Plugin {
     generateBundle(_options, bundle) {
       const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
       const atLoad = new Set<string>();
-      const add = (fileName: string) => {
-        if (atLoad.has(fileName)) return;
-        atLoad.add(fileName);
-        chunks.get(fileName)?.imports.forEach(add);
-      };
-      for (const chunk of chunks.values()) if (chunk.isEntry) add(chunk.fileName);
+      for (const chunk of chunks.values()) if (chunk.isEntry) withStaticImports(chunks, chunk.fileName, atLoad);
       for (const fileName of atLoad) {
         const chunk = chunks.get(fileName)!;
         chunk.code = HINT + chunk.code;

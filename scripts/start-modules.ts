@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { withStaticImports } from './chunk-imports';
 import { CURRENT_USER, USER_STORE } from '../src/accounts/user-store';
 import { STORED_USER_START_MARK } from '../src/app/settings';
 import { localStoreKey } from '../src/platform/local-store';
@@ -59,15 +60,9 @@ export function startModules(): Plugin {
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const fileOf = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!.fileName;
-        const withImports = (fileName: string, files = new Set<string>()): Set<string> => {
-          if (files.has(fileName)) return files;
-          files.add(fileName);
-          byFile.get(fileName)!.imports.forEach((file) => withImports(file, files));
-          return files;
-        };
-        const firstStart = withImports(fileOf(main));
+        const firstStart = withStaticImports(byFile, fileOf(main));
         const storedStart = fileOf(storedUserStart);
-        const storedStartFiles = [...withImports(fileOf(laterServices), withImports(storedStart))].filter((file) => !firstStart.has(file));
+        const storedStartFiles = [...withStaticImports(byFile, fileOf(laterServices), withStaticImports(byFile, storedStart))].filter((file) => !firstStart.has(file));
         const links = [...firstStart].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
         const script = [
           `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
