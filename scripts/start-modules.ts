@@ -74,7 +74,7 @@ export function startModules(): Plugin {
           `}</script>\n    `,
         ].join('');
         // Vite gives each of the app module's imports a module script of its own, before the module's.
-        const importTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n\s*(?=<script type="module")/g;
+        const importTag = /<script type="module" crossorigin src="\.\/[^"]+"><\/script>\n\s*(?=<script type="module")/g;
         return html.replace(importTag, '').replace('<script type="module"', `${links}${script}<script type="module" blocking="render"`);
       },
     },
