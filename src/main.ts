@@ -1,15 +1,12 @@
 import '@ionic/core/css/ionic.bundle.css';
 import { initialize } from '@ionic/core/components';
 import { startAppModule } from './app/app-module';
-import { backButtonFromHistory } from './app/back-button';
 import { RootComponent } from './app/root-component';
 import { STORED_USER_START_MARK } from './app/settings';
-import { isNativePlatform } from './platform/device';
 
 export function startApp(): void {
   // The phone's back button is Ionic's in a browser too, where it comes from the browser's history.
   initialize({ hardwareBackButton: true });
-  if (!isNativePlatform()) backButtonFromHistory();
   startAppModule();
   // Defined only now: the element in the page is created at once and reads the services.
   customElements.define('app-root', RootComponent);

@@ -3,12 +3,13 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html } from 'lit';
 import type { UserInfo } from '../data/user-info';
 import { chosenValue, CONFIRM } from '../device/dialogs';
+import { isNativePlatform } from '../platform/device';
 import { logFailure } from '../platform/log';
 import { afterNextFrame } from '../platform/time-limit';
 import { ROOT_NAV_ID, rootNav } from '../screens/navigation';
 import { ScreenElement } from '../screens/screen-element';
 import { loadLaterServices, respondCalloutIntent } from './app-module';
-import { popOnBackButton } from './back-button';
+import { backButtonFromHistory, popOnBackButton } from './back-button';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
 import type { menuContent, MenuEntry } from './side-menu';
@@ -95,6 +96,8 @@ export class RootComponent extends ScreenElement {
 
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
+    // In a browser the back button comes from its history; pushing the app's entry takes a few ms.
+    if (!isNativePlatform()) backButtonFromHistory();
     void this.loadMenu();
     registerWebCache();
     loadLaterServices().catch(logFailure('The services could not be loaded'));
