@@ -2,6 +2,8 @@
 // navigation stack, whose root page draws the screen's parts with fixed texts and the app's styles. No
 // services, no stores, no translations: what the stack itself costs, beside the app and the bare page.
 import '@ionic/core/css/ionic.bundle.css';
+import '../../src/app/welcome-page.css';
+import '../../src/screens/finger-targets.css';
 import '../../src/screens/point-status.css';
 import '../../src/screens/points/points-page.css';
 import { initialize } from '@ionic/core/components';
@@ -38,10 +40,15 @@ const page = (tag: string, content: () => TemplateResult) =>
 
 page('page-welcome', () => html`
   <ion-content class="ion-padding" .scrollY=${false}>
-    <img src="../assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
-    <img src="../assets/imgs/corgi.gif" alt="" width="180" height="140" />
-    <ion-button expand="block">Sign In</ion-button>
-    <p>By tapping Sign In, I agree to the Privacy Policy</p>
+    <div class="welcome">
+      <img class="welcome-icon" src="../assets/imgs/appicon-3.png" alt="Fieldora" width="160" height="160" />
+      <img class="welcome-animation" src="../assets/imgs/corgi.gif" alt="" width="180" height="140" />
+      <ion-button class="welcome-signin" expand="block">Sign In</ion-button>
+      <p class="welcome-privacy" lang="en" dir="ltr">
+        By tapping Sign In, I agree to Corvani's
+        <a href="#" target="_blank" rel="noopener">Privacy Policy</a>
+      </p>
+    </div>
   </ion-content>
 `);
 
