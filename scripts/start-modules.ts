@@ -17,16 +17,17 @@ type ModuleInfo = (id: string) => { importedIds: readonly string[] } | null;
  * page and starts the app once it is defined (the app's module runs in that start too, without
  * starting). Each start's code is one chunk, not one per set of later pages that share a part of it
  * (fifteen for the points page, each a further request that start waits for). What a start imports is
- * asked for at once rather than in rounds as each module is parsed; for a stored user's start that
- * includes the later services, which it loads right after its first frame. Both start modules block
- * rendering until they have run: the frames a browser draws before them show an empty page, and
- * drawing them (the sheet's styles, the font lookups) delayed the start's module by some 20 ms at 4x.
+ * asked for at once rather than in rounds as each module is parsed. A stored user's start asks for no
+ * more than that: each file the page's script asks for costs it some 2 ms at 4x before the page is
+ * parsed further, and the later services are loaded after the first frame, as in a first start. Both
+ * start modules block rendering until they have run: the frames a browser draws before them show an
+ * empty page, and drawing them (the sheet's styles, the font lookups) delayed the start's module by
+ * some 20 ms at 4x.
  */
 export function startModules(): Plugin {
   const main = resolve('src/main.ts');
   const storedUserStart = resolve('src/stored-user-start.ts');
   const pointsPage = resolve('src/screens/points/points-page.ts');
-  const laterServices = resolve('src/app/later-services.ts');
   let chunkOfModule: Map<string, string> | undefined;
   const chunkOf = (id: string, info: ModuleInfo): string | null => {
     const reach = (from: string, found = new Set<string>()): Set<string> => {
@@ -62,7 +63,8 @@ export function startModules(): Plugin {
         const fileOf = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!.fileName;
         const firstStart = withStaticImports(byFile, fileOf(main));
         const storedStart = fileOf(storedUserStart);
-        const storedStartFiles = [...withStaticImports(byFile, fileOf(laterServices), withStaticImports(byFile, storedStart))].filter((file) => !firstStart.has(file));
+        // The start's own module is asked for by its script.
+        const storedStartFiles = [...withStaticImports(byFile, storedStart)].filter((file) => file !== storedStart && !firstStart.has(file));
         const links = [...firstStart].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
         const script = [
           `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
