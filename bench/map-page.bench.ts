@@ -25,6 +25,8 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** A person looks at the screen a moment before each tap; the pages finish what they started meanwhile. */
 const SETTLE_MS = 1_500;
+/** The bare page adds its markers in the click's own task: some 28 s for 10,000 at 4x, near Playwright's 30 s for an action. */
+const BARE_OPEN_LIMIT_MS = 120_000;
 const fileName = (count: number) => `Bench ${count}`;
 
 /** A square grid of points north of Othaya, listed south to north, so that the last point is never the first selected. */
@@ -104,7 +106,7 @@ async function measureBare(context: BrowserContext, origin: string, count: numbe
   await page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
   await page.waitForTimeout(SETTLE_MS);
   await armClock(page, { page: 'bare', markers: count });
-  await page.click('#open');
+  await page.click('#open', { timeout: BARE_OPEN_LIMIT_MS });
   const open = await frameElapsed(page);
   await armClock(page, { page: 'bare', name: gridPoints(count).at(-1)!.name });
   await page.waitForTimeout(SETTLE_MS);
