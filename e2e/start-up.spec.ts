@@ -105,6 +105,35 @@ async function watchFirstFrame(page: Page, mark: string, tags: string[]): Promis
   return () => page.locator('html').getAttribute(`data-${mark}`);
 }
 
+/** Notes, in the page, whether its first frame had the script fonts' sheet (their faces and font stack) in force. */
+async function watchScriptFontsAtFirstFrame(page: Page): Promise<() => Promise<string | null>> {
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const link = document.getElementById('script-fonts') as HTMLLinkElement | null;
+      document.documentElement.setAttribute('data-fonts-at-first-frame', String(link?.sheet != null));
+    });
+  });
+  return () => page.locator('html').getAttribute('data-fonts-at-first-frame');
+}
+
+const stackNamesScriptFonts = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').includes('Noto Sans Ethiopic'));
+
+test("a stored user's start draws its first frame with the script fonts; a first start, in English, adds them after its first screen", async ({ page }) => {
+  const firstStart = await watchScriptFontsAtFirstFrame(page);
+  await page.goto('/');
+  await new WelcomeScreen(page).expectShown();
+  expect(await firstStart()).toBe('false');
+  await expect.poll(() => stackNamesScriptFonts(page)).toBe(true);
+
+  const worker = await addWorker({ team: 'Team L', hasAccount: true });
+  const points = await PointsScreen.signedIn(page, worker.username, worker.password);
+  await page.reload();
+  await points.expectShown(worker.username);
+  expect(await firstStart()).toBe('true');
+  expect(await stackNamesScriptFonts(page)).toBe(true);
+  expect(await page.locator('link#script-fonts').count()).toBe(1);
+});
+
 test('no start draws an empty page first: its first frame comes once the start\'s module has run', async ({ page }) => {
   const firstStart = await watchFirstFrame(page, 'root-at-first-frame', ['app-root']);
   await page.goto('/');

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { withStaticImports } from './chunk-imports';
 import { CURRENT_USER, USER_STORE } from '../src/accounts/user-store';
-import { STORED_USER_START_MARK } from '../src/app/settings';
+import { SCRIPT_FONTS_LINK_ID, STORED_USER_START_MARK } from '../src/app/settings';
 import { localStoreKey } from '../src/platform/local-store';
 
 // Ionic's barrel module, which re-exports every module of its components.
@@ -22,12 +22,14 @@ type ModuleInfo = (id: string) => { importedIds: readonly string[] } | null;
  * parsed further, and the later services are loaded after the first frame, as in a first start. Both
  * start modules block rendering until they have run: the frames a browser draws before them show an
  * empty page, and drawing them (the sheet's styles, the font lookups) delayed the start's module by
- * some 20 ms at 4x.
+ * some 20 ms at 4x. A stored user's start also links the script fonts' sheet, blocking rendering, as
+ * the user's language may need it from the first frame; a first start links it after its first screen.
  */
 export function startModules(): Plugin {
   const main = resolve('src/main.ts');
   const storedUserStart = resolve('src/stored-user-start.ts');
   const pointsPage = resolve('src/screens/points/points-page.ts');
+  const scriptFonts = resolve('src/app/script-fonts.css');
   let chunkOfModule: Map<string, string> | undefined;
   const chunkOf = (id: string, info: ModuleInfo): string | null => {
     const reach = (from: string, found = new Set<string>()): Set<string> => {
@@ -63,12 +65,16 @@ export function startModules(): Plugin {
         const fileOf = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!.fileName;
         const firstStart = withStaticImports(byFile, fileOf(main));
         const storedStart = fileOf(storedUserStart);
+        const fontsSheet = Object.values(bundle).find((output) => output.type === 'asset' && output.originalFileNames.includes(scriptFonts))!.fileName;
         // The start's own module is asked for by its script.
         const storedStartFiles = [...withStaticImports(byFile, storedStart)].filter((file) => file !== storedStart && !firstStart.has(file));
         const links = [...firstStart].map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />\n    `).join('');
         const script = [
           `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
           `document.documentElement.setAttribute(${JSON.stringify(STORED_USER_START_MARK)}, '');`,
+          `const fonts = Object.assign(document.createElement('link'), { id: ${JSON.stringify(SCRIPT_FONTS_LINK_ID)}, rel: 'stylesheet', href: ${JSON.stringify(`./${fontsSheet}`)} });`,
+          `fonts.setAttribute('blocking', 'render');`,
+          `document.head.append(fonts);`,
           `for (const href of ${JSON.stringify(storedStartFiles.map((file) => `./${file}`))}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));`,
           `const start = Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} });`,
           `start.setAttribute('blocking', 'render');`,

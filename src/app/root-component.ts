@@ -12,6 +12,7 @@ import { loadLaterServices, respondCalloutIntent } from './app-module';
 import { backButtonFromHistory, popOnBackButton } from './back-button';
 import { pageDelegate } from './pages';
 import { logoutAlert, selectLanguageAlert } from './root-dialogs';
+import { linkScriptFonts } from './script-fonts';
 import type { menuContent, MenuEntry } from './side-menu';
 import { chooseStartRoot } from './start-sequence';
 import { registerWebCache } from './web-cache';
@@ -96,6 +97,7 @@ export class RootComponent extends ScreenElement {
 
   /** What the first screen could do without: the next page then opens without a wait. */
   private loadAfterFirstScreen(): void {
+    linkScriptFonts();
     // In a browser the back button comes from its history; pushing the app's entry takes a few ms.
     if (!isNativePlatform()) backButtonFromHistory();
     void this.loadMenu();

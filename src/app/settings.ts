@@ -55,3 +55,6 @@ export const WEB_CACHE_WORKER_FILE = 'sw.js';
 
 /** The mark on the page's root element by which the page's script tells the app that a user is stored and the start for one runs. */
 export const STORED_USER_START_MARK = 'data-stored-user-start';
+
+/** The id of the link to the script fonts' sheet, whichever start adds it. */
+export const SCRIPT_FONTS_LINK_ID = 'script-fonts';
