@@ -97,29 +97,23 @@ test("a first start draws the welcome page before any of the points page's code 
   await expect(page.locator('html')).toHaveAttribute('data-points-page-at-welcome', 'false');
 });
 
-/** Notes, in the first frame the browser draws, whether these elements are defined by then (as `data-<mark>`). */
-async function watchFirstFrame(page: Page, mark: string, tags: string[]): Promise<() => Promise<string | null>> {
-  await page.addInitScript(({ mark, tags }) => {
-    requestAnimationFrame(() => document.documentElement.setAttribute(`data-${mark}`, String(tags.every((tag) => customElements.get(tag) !== undefined))));
-  }, { mark, tags });
+/**
+ * Notes, in the first frame the browser draws, what `probe` finds then (as `data-<mark>`). The probe runs
+ * in the page as its own source, so it may use nothing from the test.
+ */
+async function watchFirstFrame<T>(page: Page, mark: string, probe: (arg: T) => boolean, arg: T): Promise<() => Promise<string | null>> {
+  await page.addInitScript(`requestAnimationFrame(() => document.documentElement.setAttribute(${JSON.stringify(`data-${mark}`)}, String((${probe.toString()})(${JSON.stringify(arg)}))));`);
   return () => page.locator('html').getAttribute(`data-${mark}`);
 }
 
-/** Notes, in the page, whether its first frame had the script fonts' sheet (their faces and font stack) in force. */
-async function watchScriptFontsAtFirstFrame(page: Page): Promise<() => Promise<string | null>> {
-  await page.addInitScript(() => {
-    requestAnimationFrame(() => {
-      const link = document.getElementById('script-fonts') as HTMLLinkElement | null;
-      document.documentElement.setAttribute('data-fonts-at-first-frame', String(link?.sheet != null));
-    });
-  });
-  return () => page.locator('html').getAttribute('data-fonts-at-first-frame');
-}
+const allDefined = (tags: string[]) => tags.every((tag) => customElements.get(tag) !== undefined);
+/** Whether the script fonts' sheet (their faces and font stack) is in force. */
+const scriptFontsInForce = (id: string) => (document.getElementById(id) as HTMLLinkElement | null)?.sheet != null;
 
 const stackNamesScriptFonts = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').includes('Noto Sans Ethiopic'));
 
 test("a stored user's start draws its first frame with the script fonts; a first start, in English, adds them after its first screen", async ({ page }) => {
-  const firstStart = await watchScriptFontsAtFirstFrame(page);
+  const firstStart = await watchFirstFrame(page, 'fonts-at-first-frame', scriptFontsInForce, 'script-fonts');
   await page.goto('/');
   await new WelcomeScreen(page).expectShown();
   expect(await firstStart()).toBe('false');
@@ -135,14 +129,14 @@ test("a stored user's start draws its first frame with the script fonts; a first
 });
 
 test('no start draws an empty page first: its first frame comes once the start\'s module has run', async ({ page }) => {
-  const firstStart = await watchFirstFrame(page, 'root-at-first-frame', ['app-root']);
+  const firstStart = await watchFirstFrame(page, 'root-at-first-frame', allDefined, ['app-root']);
   await page.goto('/');
   await new WelcomeScreen(page).expectShown();
   expect(await firstStart()).toBe('true');
 
   const worker = await addWorker({ team: 'Team L', hasAccount: true });
   const points = await PointsScreen.signedIn(page, worker.username, worker.password);
-  const storedUserStart = await watchFirstFrame(page, 'points-at-first-frame', ['app-root', 'page-points']);
+  const storedUserStart = await watchFirstFrame(page, 'points-at-first-frame', allDefined, ['app-root', 'page-points']);
   await page.reload();
   await points.expectShown(worker.username);
   expect(await storedUserStart()).toBe('true');

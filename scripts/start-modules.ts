@@ -72,13 +72,10 @@ export function startModules(): Plugin {
         const script = [
           `<script>if (localStorage.getItem(${JSON.stringify(localStoreKey(USER_STORE, CURRENT_USER))}) !== null) {`,
           `document.documentElement.setAttribute(${JSON.stringify(STORED_USER_START_MARK)}, '');`,
-          `const fonts = Object.assign(document.createElement('link'), { id: ${JSON.stringify(SCRIPT_FONTS_LINK_ID)}, rel: 'stylesheet', href: ${JSON.stringify(`./${fontsSheet}`)} });`,
-          `fonts.setAttribute('blocking', 'render');`,
-          `document.head.append(fonts);`,
-          `for (const href of ${JSON.stringify(storedStartFiles.map((file) => `./${file}`))}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));`,
-          `const start = Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} });`,
-          `start.setAttribute('blocking', 'render');`,
-          `document.head.append(start);`,
+          `const add = (tag, props, blocking) => { const element = Object.assign(document.createElement(tag), props); if (blocking) element.setAttribute('blocking', 'render'); document.head.append(element); };`,
+          `add('link', { id: ${JSON.stringify(SCRIPT_FONTS_LINK_ID)}, rel: 'stylesheet', href: ${JSON.stringify(`./${fontsSheet}`)} }, true);`,
+          `for (const href of ${JSON.stringify(storedStartFiles.map((file) => `./${file}`))}) add('link', { rel: 'modulepreload', crossOrigin: '', href });`,
+          `add('script', { type: 'module', crossOrigin: '', src: ${JSON.stringify(`./${storedStart}`)} }, true);`,
           `}</script>\n    `,
         ].join('');
         // Vite gives each of the app module's imports a module script of its own, before the module's.
