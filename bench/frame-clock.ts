@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAGE_LIMIT_MS, within } from './site-server';
 
 /**
  * Notes, in the page, the time of the next event of this type and of the first frame after it for which
@@ -25,5 +26,6 @@ const CLOCK = `(eventType, isShown, shown) => {
 export const armFrameClock = (page: Page, eventType: 'click' | 'keydown', isShown: string, shown: unknown) =>
   page.evaluate(`(${CLOCK})(${JSON.stringify(eventType)}, ${isShown}, ${JSON.stringify(shown)})`);
 
-/** Milliseconds from the armed event to the frame that showed it. */
-export const frameElapsed = (page: Page) => page.evaluate(() => (window as unknown as { elapsed: Promise<number> }).elapsed);
+/** Milliseconds from the armed event to the frame that showed it; fails clearly when that frame does not come within the limit. */
+export const frameElapsed = (page: Page, what: string, limitMs = PAGE_LIMIT_MS) =>
+  within(page.evaluate(() => (window as unknown as { elapsed: Promise<number> }).elapsed), limitMs, `${what} never showed`);

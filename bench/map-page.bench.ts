@@ -18,6 +18,7 @@ import { PointsScreen } from '../e2e/pages/points-screen';
 import { chromiumPath } from '../e2e/support/chromium';
 import { armFrameClock, frameElapsed } from './frame-clock';
 import { BENCH_FC, fcContext } from './fc-context';
+import { PAGE_LIMIT_MS, within } from './site-server';
 import { median } from './stats';
 
 const SIZES = [200, 2_000, 10_000];
@@ -25,7 +26,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** A person looks at the screen a moment before each tap; the pages finish what they started meanwhile. */
 const SETTLE_MS = 1_500;
-/** The bare page adds its markers in the click's own task: some 28 s for 10,000 at 4x, near Playwright's 30 s for an action. */
+/** The bare page adds its markers in the click's own task: some 28 s for 10,000 at 4x, near Playwright's 30 s for an action and half the bench's limit for a page. */
 const BARE_OPEN_LIMIT_MS = 120_000;
 const fileName = (count: number) => `Bench ${count}`;
 
@@ -90,12 +91,12 @@ async function measureApp(context: BrowserContext, origin: string, count: number
   await page.waitForTimeout(SETTLE_MS);
   await armClock(page, { page: 'app', markers: count });
   await points.mapButton.click();
-  const open = await frameElapsed(page);
+  const open = await frameElapsed(page, `the app's map of ${count} markers`);
   const last = gridPoints(count).at(-1)!.name;
   await armClock(page, { page: 'app', name: last });
   await page.waitForTimeout(SETTLE_MS);
   await tapLastMarker(page);
-  const tap = await frameElapsed(page);
+  const tap = await frameElapsed(page, `the app's drawer for the last of ${count} points`);
   await page.close();
   return [open, tap];
 }
@@ -103,15 +104,15 @@ async function measureApp(context: BrowserContext, origin: string, count: number
 async function measureBare(context: BrowserContext, origin: string, count: number): Promise<[number, number]> {
   const page = await throttled(context);
   await page.goto(`${origin}/bare-map/?n=${count}`);
-  await page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
+  await within(page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready), PAGE_LIMIT_MS, `the bare map page of ${count} points never got ready`);
   await page.waitForTimeout(SETTLE_MS);
   await armClock(page, { page: 'bare', markers: count });
   await page.click('#open', { timeout: BARE_OPEN_LIMIT_MS });
-  const open = await frameElapsed(page);
+  const open = await frameElapsed(page, `the bare map of ${count} markers`, BARE_OPEN_LIMIT_MS);
   await armClock(page, { page: 'bare', name: gridPoints(count).at(-1)!.name });
   await page.waitForTimeout(SETTLE_MS);
   await tapLastMarker(page);
-  const tap = await frameElapsed(page);
+  const tap = await frameElapsed(page, `the bare page's label of the last of ${count} points`);
   await page.close();
   return [open, tap];
 }

@@ -15,7 +15,7 @@ import { PointList } from '../e2e/pages/point-list';
 import { PointsScreen } from '../e2e/pages/points-screen';
 import { BENCH_FC, fcContext } from './fc-context';
 import { armFrameClock, frameElapsed } from './frame-clock';
-import { buildSite, serveSite } from './site-server';
+import { buildSite, PAGE_LIMIT_MS, serveSite, within } from './site-server';
 import { median } from './stats';
 
 const SMALL = 50;
@@ -48,12 +48,12 @@ const FIRST_CARD = `(name) => document.querySelector('page-map .list-card .list-
 async function timeNext(page: Page, eventType: 'click' | 'keydown', firstName: string, act: () => Promise<void>): Promise<number> {
   await armFrameClock(page, eventType, FIRST_CARD, firstName);
   await act();
-  return frameElapsed(page);
+  return frameElapsed(page, `the list's first card, ${firstName}, after a ${eventType}`);
 }
 
 /** The matcher alone on the page's own index, for the text of the keystroke (median of a few, in ms). */
 const matcherMs = (page: Page) =>
-  page.evaluate(async (text) => {
+  within(page.evaluate(async (text) => {
     const index = await (document.querySelector('page-map') as unknown as { searchPromise: Promise<{ find(text: string): unknown[] }> }).searchPromise;
     const times = Array.from({ length: 5 }, () => {
       const start = performance.now();
@@ -61,7 +61,7 @@ const matcherMs = (page: Page) =>
       return performance.now() - start;
     });
     return times.sort((a, b) => a - b)[2];
-  }, FOUND.toLowerCase());
+  }, FOUND.toLowerCase()), PAGE_LIMIT_MS, "the list's search index");
 
 /** One opening of the list, one keystroke in its search, and the matcher's time, on a context with the file current. */
 async function measure(context: BrowserContext, origin: string, count: number): Promise<[number, number, number]> {
